@@ -1,0 +1,211 @@
+// The facilities a screen may use. Screens and core reach the browser (or a native
+// shell) only through these interfaces, so another platform can supply the same set.
+
+/** Persistent key-value store of texts, private to the client. Missing key = null. */
+export interface Store {
+  get(key: string): string | null;
+  set(key: string, value: string): void;
+}
+
+/** Result of an HTTP exchange: 2xx with the body (JSON when it parses, else text), or a failure text. */
+export type HttpResult =
+  | { ok: true; status: number; data: unknown }
+  | { ok: false; status: number; text: string };
+
+export interface Http {
+  /** POST a text body; never rejects. status 0 = no reply (text then empty). */
+  post(url: string, headers: Record<string, string>, body: string): Promise<HttpResult>;
+  /** GET a file of the client itself by a relative address (the manifest). Null when unreadable. */
+  readOwnFile(path: string): Promise<string | null>;
+}
+
+export interface ConfirmOptions {
+  title: string;
+  message: string;
+  /** Buttons in display order. */
+  buttons: string[];
+}
+
+export interface PickerColumnItem {
+  text: string;
+  value: string | number;
+}
+
+export interface Dialogs {
+  /** One shared modal waiting indicator: show stacks nothing, one close clears it. */
+  showWaiting(text?: string): void;
+  closeWaiting(): void;
+  isWaiting(): boolean;
+  toast(message: string): void;
+  /** Resolves when the alert is closed. */
+  alert(message: string, title?: string): Promise<void>;
+  /** Resolves with the index of the tapped button, or -1 when dismissed without one. */
+  confirm(options: ConfirmOptions): Promise<number>;
+  /** Action sheet with a cancel entry; resolves with the chosen index, or -1 on cancel. */
+  actionSheet(title: string, buttons: string[], cancelText?: string): Promise<number>;
+  /** Menu rising from the bottom (no title); -1 on dismissal. */
+  bottomMenu(buttons: string[]): Promise<number>;
+}
+
+export interface Pickers {
+  /** Single-column picker; resolves with the chosen index or -1 on cancel. */
+  pick(items: PickerColumnItem[], selectedIndex?: number, title?: string): Promise<number>;
+  /** Date picker: YYYY-MM-DD, or null on cancel. */
+  pickDate(options: { value?: string; beginYear: number; endYear: number; title?: string }): Promise<string | null>;
+  /** Date-time picker: YYYY-MM-DD HH:mm, or null on cancel. */
+  pickDateTime(options: { value?: string; beginYear: number; endYear: number; title?: string }): Promise<string | null>;
+}
+
+export type StatusBarStyle = 'UIStatusBarStyleBlackOpaque' | 'UIStatusBarStyleDefault' | 'light' | 'dark';
+
+export interface Device {
+  readonly os: 'ios' | 'android' | 'web';
+  setStatusBarColor(color: string): void;
+  getStatusBarColor(): string;
+  setStatusBarStyle(style: StatusBarStyle): void;
+  /** Best effort; never throws. */
+  lockPortrait(): void;
+  /** Display width in pixels. */
+  displayWidth(): number;
+  /** Current window height; changes while the on-screen keyboard is up. */
+  windowHeight(): number;
+  /** Calls back on window-height changes; returns an unsubscribe function. */
+  onHeightChange(cb: (height: number) => void): () => void;
+  closeSplash(): void;
+}
+
+export interface Push {
+  /** This installation's client id at the push service ("" on the web). */
+  clientId(): string;
+  /** iOS device token ("" elsewhere). */
+  deviceToken(): string;
+}
+
+/** A picture or file the user chose: its local address and, where known, the file itself. */
+export interface PickedFile {
+  /** Address usable as an <img> source for the picture as chosen. */
+  url: string;
+  file: Blob;
+  name: string;
+}
+
+export interface Media {
+  /** Camera capture of one still picture; null on cancel or failure. */
+  camera(savePath: string): Promise<PickedFile | null>;
+  /** Gallery pick, images only, several allowed; [] on cancel. */
+  gallery(): Promise<PickedFile[]>;
+}
+
+/** The app's private files, addressed by paths such as "_downloads/123.jpg". */
+export interface Files {
+  write(path: string, data: Blob): Promise<void>;
+  read(path: string): Promise<Blob | null>;
+  /** An address usable as an <img> source, or null when the file does not exist. */
+  urlOf(path: string): string | null;
+}
+
+export interface Compressor {
+  /** Re-encodes the picture as JPEG at quality 1..100 into path. Rejects on failure. */
+  compressJpeg(source: Blob, path: string, quality: number): Promise<void>;
+}
+
+export interface UploadPart {
+  field: string;
+  path: string;
+}
+
+export interface UploadResult {
+  status: number;
+  body: string;
+}
+
+export interface Uploader {
+  /** One multipart POST of the files at the given paths; never rejects (status 0 = no reply). */
+  upload(url: string, parts: UploadPart[]): Promise<UploadResult>;
+}
+
+// ---- Windows ----
+
+export type PageParams = Record<string, unknown>;
+
+export interface OpenOptions {
+  /** Window identifier; the address when absent. */
+  id?: string;
+  params?: PageParams;
+  /** Show at once (default true) or create hidden. */
+  show?: boolean;
+  /** Attach as a child of this window, placed between the offsets. */
+  parent?: WindowHandle;
+  top?: number;
+  bottom?: number;
+}
+
+export interface ShowOptions {
+  /** Fade-in duration in ms; 0 or absent = at once. */
+  fadeMs?: number;
+}
+
+export type WindowSignal = 'close' | 'back' | 'contentLoaded';
+
+export interface WindowHandle {
+  readonly id: string;
+  /** Address relative to the client root, e.g. "page/region/regionCheck". */
+  readonly address: string;
+  /** The query part of this window's own address (start address), or "". */
+  readonly query: string;
+  readonly params: PageParams;
+  readonly opener: WindowHandle | null;
+  readonly parent: WindowHandle | null;
+  readonly visible: boolean;
+  readonly closed: boolean;
+  show(options?: ShowOptions): void;
+  hide(): void;
+  close(): void;
+  /** Register a named entry that other windows may run (backFresh, backFresh1). */
+  defineEntry(name: string, fn: () => void): void;
+  /** Run a named entry of this window later; no entry = nothing happens. */
+  runEntry(name: string): void;
+  /** Listen for a screen event; returns an unsubscribe function. */
+  on(event: string, cb: (payload: Record<string, unknown>) => void): () => void;
+  /** Deliver a screen event to this window after the sender's turn. */
+  fire(event: string, payload?: Record<string, unknown>): void;
+  /** Life-cycle signals: own closing, hardware back, content loaded. */
+  onSignal(signal: WindowSignal, cb: () => void): () => void;
+  /** Swipe-back from the left edge; the callback learns whether the window was closed. */
+  onSwipeBack(cb: (closed: boolean) => void): () => void;
+  setSwipeBack(enabled: boolean): void;
+  /** Report that this window's content has loaded (the page viewer's content window listens). */
+  contentLoaded(): void;
+}
+
+export interface Windows {
+  open(address: string, options?: OpenOptions, opener?: WindowHandle | null): WindowHandle;
+  /** Resolve a possibly relative address against a base address. */
+  resolve(address: string, base?: string): string;
+  list(): WindowHandle[];
+  byId(id: string): WindowHandle | null;
+  /** Open an external web address inside a window (the page viewer's content window). */
+  openWeb(url: string, options: OpenOptions, opener: WindowHandle | null): WindowHandle;
+}
+
+export interface Platform {
+  store: Store;
+  http: Http;
+  dialogs: Dialogs;
+  pickers: Pickers;
+  device: Device;
+  push: Push;
+  media: Media;
+  files: Files;
+  compressor: Compressor;
+  uploader: Uploader;
+  windows: Windows;
+  /** Resolves when the platform is ready (deviceready on a native shell). */
+  ready(): Promise<void>;
+  /** Runs fn on a later turn of the event loop after ms. */
+  later(fn: () => void, ms?: number): void;
+  now(): number;
+  random(): number;
+  /** Logs a diagnostic line (never a secret). */
+  log(message: string): void;
+}
