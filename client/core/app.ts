@@ -1,0 +1,153 @@
+// The shared operations of one window: its settings, requests, failure handling and the
+// open operations. Each window builds its own; windows share nothing but the platform.
+import type { PageParams, Platform, WindowHandle } from '../platform/types';
+import { defaultSettings, startup, type Settings } from './config';
+import { to_html } from './filters';
+import { geturl, num, SESSION_LOST, type Fields, type Reply } from './request';
+
+export const SORRY_TEXT = '尽请期待,新版发布！';
+
+export class AppCore {
+  readonly settings: Settings = defaultSettings();
+  /** Resolves when the screen's own start-up may run. */
+  readonly started: Promise<void>;
+  /** Resolves when the manifest has been read (or could not be). */
+  readonly manifestRead: Promise<void>;
+
+  constructor(
+    readonly platform: Platform,
+    readonly win: WindowHandle,
+  ) {
+    let manifestDone!: () => void;
+    this.manifestRead = new Promise<void>((r) => (manifestDone = r));
+    this.started = startup(platform, win, this.settings).then(({ manifestRead }) => {
+      void manifestRead.finally(manifestDone);
+    });
+  }
+
+  /** Page parameters of this window; absent ones read as undefined. */
+  get params(): PageParams {
+    return this.win.params;
+  }
+
+  geturl(path: string): string {
+    return geturl(path, this.settings.serverUrl);
+  }
+
+  /** Resolves an image address: relative to the configured server unless absolute. */
+  imgUrl(path: unknown): string {
+    if (typeof path !== 'string' || path === '') return '';
+    if (/^(data:|blob:)/.test(path)) return path;
+    return this.geturl(path.startsWith('/') ? path : '/' + path);
+  }
+
+  to_html(value: string | null | undefined): string {
+    return to_html(value, this.settings.serverUrl) ?? '';
+  }
+
+  /** Posts an operation under the request convention; never rejects. */
+  async post<T = unknown>(path: string, fields: Fields = {}): Promise<Reply<T>> {
+    const { postCfg } = this.settings;
+    const r = await this.platform.http.post(this.geturl(path), postCfg.headers, postCfg.transFn(fields));
+    return r.ok ? { ok: true, data: r.data as T } : { ok: false, text: r.text };
+  }
+
+  /** The shared failure handler. */
+  error(text: unknown): void {
+    const message = typeof text === 'string' ? text : text == null ? '' : String(text);
+    // No body at all means no connection: nothing the user can act on.
+    if (message === '') return;
+    const { store, dialogs } = this.platform;
+    const remembered = store.get('error');
+    if (message.includes(SESSION_LOST)) this.outlogin();
+    if (remembered !== null && num(remembered) === 0) {
+      store.set('error', '1');
+      void dialogs
+        .confirm({ title: '很抱歉', message: '您的账号出现问题，请重新登录', buttons: ['退出登录', '查看错误信息'] })
+        .then(async (choice) => {
+          if (choice === 1) await dialogs.alert(message, '错误信息');
+          if (!this.settings.debug) this.outlogin();
+        });
+    }
+  }
+
+  /** Logout: clears the token, shows the login screen and closes every other window. */
+  outlogin(): void {
+    const { store, windows } = this.platform;
+    store.set('token', '');
+    store.set('error', '1');
+    const login = windows.open('login', { show: true }, this.win);
+    for (const w of windows.list()) if (w !== login && !w.parent) w.close();
+  }
+
+  // ---- open operations ----
+
+  openlink(address: string | null | undefined): void {
+    if (!address) return;
+    this.platform.windows.open(address, { show: true }, this.win);
+  }
+
+  openLinkPar(address: string, params: PageParams = {}): WindowHandle {
+    return this.platform.windows.open(address, { show: true, params }, this.win);
+  }
+
+  openLinkParStop(address: string, params: PageParams, event?: { stopPropagation(): void }): WindowHandle {
+    event?.stopPropagation();
+    return this.openLinkPar(address, params);
+  }
+
+  /** Opens hidden; the opened screen shows itself and closes the waiting indicator. */
+  openlink_p(address: string | null | undefined, params: PageParams = {}): void {
+    if (!address) return;
+    this.platform.dialogs.showWaiting();
+    try {
+      this.platform.windows.open(address, { show: false, params }, this.win);
+    } catch (e) {
+      this.platform.log(`openlink_p ${address}: ${String(e)}`);
+    }
+  }
+
+  openlink_url(href: string): void {
+    this.platform.dialogs.showWaiting();
+    this.platform.windows.open('pageindex', { show: true, params: { href } }, this.win);
+  }
+
+  showsorry(): void {
+    this.platform.dialogs.toast(SORRY_TEXT);
+  }
+
+  getUid(): string {
+    return getUid(this.platform.random());
+  }
+
+  getUrlParam(name: string): string | null {
+    return getUrlParam(this.win.query, name);
+  }
+
+  /** Shows this window (if hidden) and closes an opener's waiting indicator. */
+  ready(): void {
+    if (!this.win.visible) this.win.show();
+    this.platform.dialogs.closeWaiting();
+  }
+}
+
+/** A whole number from 10000000 to 109999999, as decimal text. */
+export function getUid(r: number): string {
+  return String(Math.floor(r * 100000000 + 10000000));
+}
+
+export function getUrlParam(query: string, name: string): string | null {
+  const q = query.startsWith('?') ? query.slice(1) : query;
+  for (const pair of q.split('&')) {
+    const eq = pair.indexOf('=');
+    if (eq < 0) continue;
+    if (pair.slice(0, eq) === name) {
+      try {
+        return decodeURIComponent(pair.slice(eq + 1));
+      } catch {
+        return pair.slice(eq + 1);
+      }
+    }
+  }
+  return null;
+}

@@ -1,0 +1,55 @@
+// The person-selection contract and the one rule for showing chosen persons in a row.
+
+export interface PersonRef {
+  id: string;
+  img: string;
+}
+
+export const PERSON_SELECT = 'page/address/personselect';
+
+/** "id|img,id|img" → persons; empty text → none. */
+export function parseSelectPerson(text: unknown): PersonRef[] {
+  if (typeof text !== 'string' || text === '') return [];
+  return text
+    .split(',')
+    .filter((e) => e !== '')
+    .map((entry) => {
+      const bar = entry.indexOf('|');
+      return bar < 0 ? { id: entry, img: '' } : { id: entry.slice(0, bar), img: entry.slice(bar + 1) };
+    });
+}
+
+export function formatSelectPerson(persons: Array<{ id: unknown; img?: unknown }>): string {
+  return persons.map((p) => `${String(p.id)}|${p.img == null ? '' : String(p.img)}`).join(',');
+}
+
+/** Avatars from the fifth on are present but hidden; four or more get a count label. */
+export const ROW_VISIBLE = 4;
+
+export function rowView(persons: PersonRef[]): { shown: PersonRef[]; hidden: PersonRef[]; label: string } {
+  return {
+    shown: persons.slice(0, ROW_VISIBLE),
+    hidden: persons.slice(ROW_VISIBLE),
+    label: persons.length >= ROW_VISIBLE ? `${persons.length}人` : '',
+  };
+}
+
+/** A recipient row: keeps its choice when the selection screen answers with nobody. */
+export class PersonRow {
+  persons: PersonRef[] = [];
+
+  constructor(readonly selectid: string) {}
+
+  /** Applies a "selected" answer; returns whether it was for this row and changed it. */
+  apply(payload: Record<string, unknown>): boolean {
+    if (payload.selectid !== undefined && payload.selectid !== this.selectid) return false;
+    const chosen = parseSelectPerson(payload.selectperson);
+    if (chosen.length === 0) return false;
+    this.persons = chosen;
+    return true;
+  }
+
+  ids(): string {
+    return this.persons.map((p) => p.id).join(',');
+  }
+}

@@ -1,0 +1,29 @@
+// Boot: the platform, the window manager, and the first windows.
+import { createApp } from 'vue';
+import { createDomWindows } from './platform/web/windowHost';
+import { createWebPlatform } from './platform/web';
+import type { Platform } from './platform/types';
+import { AppCore } from './core/app';
+import { installScreen } from './core/screen';
+import { screenLoader } from './screens';
+import { parseStartHash } from './core/startAddress';
+import NotFound from './ui/NotFound.vue';
+import './ui/base.css';
+
+let platform: Platform;
+
+const windows = createDomWindows(document.getElementById('windows')!, async (win, el) => {
+  const loader = screenLoader(win.address);
+  const view = loader ? (await loader()).default : NotFound;
+  const core = new AppCore(platform, win);
+  const app = createApp(view);
+  installScreen(app, core);
+  app.mount(el);
+  return () => app.unmount();
+});
+
+platform = createWebPlatform({ windows });
+
+const shell = windows.open('index', { show: true });
+const start = parseStartHash(location.hash);
+if (start) windows.open(`${start.address}?${start.query}`, { show: true, params: start.params }, shell);

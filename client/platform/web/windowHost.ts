@@ -1,0 +1,130 @@
+// The browser's side of the window manager: a window is an absolutely placed layer,
+// children sit inside their parent, each shown window is one history step, and a swipe
+// from the left edge closes the top window.
+import { WindowManager, type HostWindow, type ManagedWindow, type WindowHost } from '../windows';
+
+export type MountScreen = (win: ManagedWindow, el: HTMLElement) => Promise<() => void>;
+
+const EDGE = 24;
+
+export class DomWindowHost implements WindowHost {
+  private z = 10;
+  private guarded = false;
+  private ignorePop = false;
+  private readonly elements = new WeakMap<ManagedWindow, HTMLElement>();
+  manager!: WindowManager;
+
+  constructor(
+    private readonly root: HTMLElement,
+    private readonly mountScreen: MountScreen,
+  ) {
+    window.addEventListener('popstate', () => {
+      this.guarded = false;
+      if (this.ignorePop) {
+        this.ignorePop = false;
+        return;
+      }
+      this.manager.back();
+      this.stackChanged(this.manager.stack());
+    });
+  }
+
+  create(win: ManagedWindow, placement: { parent: ManagedWindow | null; top: number; bottom: number; url?: string }): HostWindow {
+    const el = document.createElement('div');
+    el.className = 'win';
+    el.dataset.window = win.id;
+    el.style.top = `${placement.top}px`;
+    el.style.bottom = `${placement.bottom}px`;
+    el.style.display = 'none';
+    const container = placement.parent ? (this.elements.get(placement.parent) ?? this.root) : this.root;
+    container.appendChild(el);
+    this.elements.set(win, el);
+    let unmount: (() => void) | null = null;
+    let destroyed = false;
+    if (!placement.parent) this.attachSwipe(win, el);
+    return {
+      mount: async () => {
+        if (placement.url) {
+          const frame = document.createElement('iframe');
+          frame.className = 'win-frame';
+          frame.src = placement.url;
+          frame.title = '查看';
+          frame.addEventListener('load', () => win.contentLoaded(), { once: true });
+          el.appendChild(frame);
+          return;
+        }
+        const u = await this.mountScreen(win, el);
+        if (destroyed) u();
+        else unmount = u;
+      },
+      show: (fadeMs) => {
+        el.style.display = '';
+        el.getAnimations().forEach((a) => a.cancel());
+        if (fadeMs > 0) el.animate([{ opacity: 0 }, { opacity: 1 }], { duration: fadeMs, easing: 'ease-out' });
+      },
+      hide: () => {
+        el.style.display = 'none';
+      },
+      raise: () => {
+        el.style.zIndex = String(++this.z);
+      },
+      destroy: () => {
+        destroyed = true;
+        unmount?.();
+        el.remove();
+      },
+    };
+  }
+
+  defer(fn: () => void): void {
+    setTimeout(fn, 0);
+  }
+
+  log(message: string): void {
+    console.info('[windows]', message);
+  }
+
+  stackChanged(stack: ManagedWindow[]): void {
+    if (stack.length > 1 && !this.guarded) {
+      history.pushState({ guard: true }, '');
+      this.guarded = true;
+    } else if (stack.length <= 1 && this.guarded) {
+      this.guarded = false;
+      this.ignorePop = true;
+      history.back();
+    }
+  }
+
+  private attachSwipe(win: ManagedWindow, el: HTMLElement): void {
+    let startX = -1;
+    let dx = 0;
+    let id = -1;
+    el.addEventListener('pointerdown', (e) => {
+      if (!win.swipeBack || e.clientX > EDGE || this.manager.stack().length < 2) return;
+      startX = e.clientX;
+      dx = 0;
+      id = e.pointerId;
+    });
+    el.addEventListener('pointermove', (e) => {
+      if (startX < 0 || e.pointerId !== id) return;
+      dx = Math.max(0, e.clientX - startX);
+      if (dx > 8) el.style.transform = `translateX(${dx}px)`;
+    });
+    const end = (e: PointerEvent) => {
+      if (startX < 0 || e.pointerId !== id) return;
+      startX = -1;
+      const closed = dx > el.clientWidth / 3;
+      el.style.transform = '';
+      if (dx > 8) win.swipeEnded(closed);
+    };
+    el.addEventListener('pointerup', end);
+    el.addEventListener('pointercancel', end);
+  }
+}
+
+export function createDomWindows(root: HTMLElement, mountScreen: MountScreen): WindowManager {
+  const host = new DomWindowHost(root, mountScreen);
+  const manager = new WindowManager(host);
+  host.manager = manager;
+  return manager;
+}
