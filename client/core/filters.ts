@@ -21,7 +21,7 @@ export function myto_week(value: unknown): unknown {
   const d = parseDate(value);
   if (!d) return value;
   if (d.getDate() !== Number(value.slice(-2))) return value;
-  return `${value}<span style="margin: 0 20px">${WEEKDAYS[d.getDay()]}</span>`;
+  return `${value}<span class="week">${WEEKDAYS[d.getDay()]}</span>`;
 }
 
 /** Marks each match of the search text (a case-insensitive pattern) with <sfont>. */
