@@ -1,0 +1,114 @@
+// Browser-test harness: a demo server on random ports with a fresh data folder, the built
+// client, and Debian's Chromium driven by playwright-core at a phone's size.
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { startServers } from '../server/src/app';
+
+export const ROOT = resolve(import.meta.dirname, '..');
+export const DIST = join(ROOT, 'dist');
+
+export function findChromium(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+    try {
+      const p = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
+      if (p) return p;
+    } catch {
+      /* not on PATH */
+    }
+  }
+  throw new Error('No Chromium found: install Debian\'s chromium or set CHROMIUM_PATH');
+}
+
+export interface Env {
+  url: string;
+  contentUrl: string;
+  browser: Browser;
+  close(): Promise<void>;
+}
+
+export async function startEnv(opts: { sessionTtlSeconds?: number } = {}): Promise<Env> {
+  if (!existsSync(join(DIST, 'index.html'))) throw new Error('dist/ is missing: run npm run build first');
+  const dataDir = mkdtempSync(join(tmpdir(), 'pp-e2e-'));
+  const servers = await startServers({ port: 0, contentPort: 0, dataDir, distDir: DIST, sessionTtlSeconds: opts.sessionTtlSeconds });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  return {
+    url: servers.url,
+    contentUrl: servers.contentUrl,
+    browser,
+    async close() {
+      await browser.close();
+      await servers.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface PhonePage {
+  page: Page;
+  context: BrowserContext;
+  /** Uncaught errors and unhandled rejections seen by the page. */
+  errors: string[];
+}
+
+export async function phone(env: Env, opts: { token?: string } = {}): Promise<PhonePage> {
+  const context = await env.browser.newContext({ viewport: { width: 375, height: 667 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, locale: 'zh-CN' });
+  if (opts.token !== undefined) {
+    const token = opts.token;
+    await context.addInitScript((t) => {
+      if (!sessionStorage.getItem('seeded')) {
+        localStorage.setItem('token', t);
+        localStorage.setItem('error', '0');
+        sessionStorage.setItem('seeded', '1');
+      }
+    }, token);
+  }
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  page.on('console', (m) => {
+    if (m.type() === 'error' && /Unhandled|Uncaught/.test(m.text())) errors.push(m.text());
+  });
+  return { page, context, errors };
+}
+
+/** Opens the client, optionally at a start address ("page/x?did=1"). */
+export async function openClient(p: PhonePage, env: Env, startAddress = ''): Promise<void> {
+  await p.page.goto(`${env.url}/index.html${startAddress ? `#/${startAddress}` : ''}`);
+}
+
+/** Logs in through the server's own operation and returns the token. */
+export async function loginToken(env: Env, username = 'admin', password = process.env.DEMO_PASSWORD ?? 'demo123'): Promise<string> {
+  const body = new URLSearchParams({ username, password, ClientId: '', CToken: '' }).toString();
+  const r = await fetch(`${env.url}/Control/Login.asmx/AppLogin`, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' }, body });
+  const data: unknown = await r.json();
+  if (typeof data !== 'string') throw new Error(`login refused: ${JSON.stringify(data)}`);
+  return data;
+}
+
+/** A real touch drag through the DevTools protocol (pull-down, pull-up, swipe). */
+export async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 12): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (x: number, y: number) => [{ x, y, id: 1, radiusX: 2, radiusY: 2, force: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x, from.y) });
+  for (let i = 1; i <= steps; i++) {
+    const x = from.x + ((to.x - from.x) * i) / steps;
+    const y = from.y + ((to.y - from.y) * i) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** The top-level window element of a screen address. */
+export function windowOf(page: Page, address: string) {
+  return page.locator(`.win[data-window="${address}"]`);
+}

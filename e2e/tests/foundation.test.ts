@@ -1,0 +1,53 @@
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { loginToken, openClient, phone, startEnv, windowOf, type Env } from '../harness';
+
+let env: Env;
+before(async () => {
+  env = await startEnv();
+});
+after(async () => {
+  await env?.close();
+});
+
+describe('start address and windows', () => {
+  it('shows a plain page-not-found screen with a working back control for an unknown address', async () => {
+    const p = await phone(env);
+    await openClient(p, env, 'page/nowhere/atAll?x=1');
+    const win = windowOf(p.page, 'page/nowhere/atAll');
+    await win.getByText('page not found').waitFor();
+    await win.getByRole('button', { name: '返回' }).click();
+    await win.waitFor({ state: 'detached' });
+    assert.equal(await windowOf(p.page, 'index').isVisible(), true);
+    assert.deepEqual(p.errors, []);
+    await p.context.close();
+  });
+
+  it('lists the seeded persons on the person-selection screen and answers with the choice', async () => {
+    const p = await phone(env, { token: await loginToken(env) });
+    await openClient(p, env, 'page/address/personselect?type=2&selectid=personid');
+    const win = windowOf(p.page, 'page/address/personselect');
+    const rows = win.getByRole('option');
+    await rows.first().waitFor();
+    assert.ok((await rows.count()) >= 10, 'seeded persons are listed');
+    await win.getByPlaceholder('搜索姓名或部门').fill(await rows.nth(2).locator('.ps-name').innerText());
+    assert.equal(await rows.count(), 1);
+    await rows.first().click();
+    assert.equal(await rows.first().getAttribute('aria-selected'), 'true');
+    await win.getByRole('button', { name: /确定/ }).click();
+    await win.waitFor({ state: 'detached' });
+    assert.deepEqual(p.errors, []);
+    await p.context.close();
+  });
+
+  it('browser back closes the top window', async () => {
+    const p = await phone(env);
+    await openClient(p, env, 'page/nowhere/atAll');
+    const win = windowOf(p.page, 'page/nowhere/atAll');
+    await win.getByText('page not found').waitFor();
+    await p.page.goBack();
+    await win.waitFor({ state: 'detached' });
+    assert.equal(await windowOf(p.page, 'index').count(), 1);
+    await p.context.close();
+  });
+});
