@@ -18,7 +18,13 @@ export function createSanitizer(win: Window): (html: string) => string {
     if (node.nodeName === 'A') {
       node.setAttribute('rel', 'noopener noreferrer');
     }
-    if (node.nodeName === 'IMG') node.setAttribute('loading', 'lazy');
+    if (node.nodeName === 'IMG') {
+      node.setAttribute('loading', 'lazy');
+      node.removeAttribute('href');
+      // Inline pictures stay; any other inline document does not.
+      const src = node.getAttribute('src') ?? '';
+      if (/^\s*data:/i.test(src) && !/^\s*data:image\/(png|jpe?g|gif|webp);/i.test(src)) node.removeAttribute('src');
+    }
   });
   return (html: string) => (html ? String(purifier.sanitize(html, CONFIG)) : '');
 }
