@@ -31,7 +31,7 @@ export function useController<C extends object & Controller>(make: (app: AppCore
 type LinkValue = string | [string, PageParams] | undefined;
 function linkDirective(app: AppCore): Directive<HTMLElement, LinkValue> {
   const handlers = new WeakMap<HTMLElement, (e: Event) => void>();
-  const bind = (el: HTMLElement, binding: { value: LinkValue; modifiers: Record<string, boolean> }) => {
+  const bind = (el: HTMLElement, binding: { value: LinkValue; modifiers: Partial<Record<string, boolean>> }) => {
     const old = handlers.get(el);
     if (old) el.removeEventListener('click', old);
     const handler = () => {
