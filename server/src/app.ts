@@ -1,0 +1,216 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import Fastify, { type FastifyInstance } from 'fastify';
+import bigview from './content/bigview';
+import { MEMORY, openDatabase, type Db } from './db/database';
+import { isSeeded, seed, syncDemoAccounts } from './db/seed';
+import { installCors } from './http/cors';
+import { installErrorHandling, sendText } from './http/errors';
+import { parseForm } from './http/form';
+import { registerServices, type AppContext, type ServiceDefinition } from './http/service';
+import { serveFolder } from './http/static';
+import { SERVICES } from './services';
+import { SessionStore } from './sessions';
+import { DEFAULTS } from './settings';
+import { DEFAULT_UPLOAD_LIMITS, registerAppUpload, type UploadLimits } from './ueditor/appupload';
+
+const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url));
+export const REPO_DIR = path.resolve(SERVER_DIR, '..');
+export const MEDIA_DIR = path.join(SERVER_DIR, 'seed', 'media');
+export const DEFAULT_DIST_DIR = path.join(REPO_DIR, 'dist');
+
+/** host:port of each listener, as the client's manifest names them (no scheme). */
+export interface Addresses {
+  main: string;
+  content: string;
+}
+
+export interface AppOptions {
+  /** Data folder, or ':memory:' for a database that lives as long as the app. */
+  dataDir: string;
+  distDir?: string;
+  sessionTtlSeconds?: number;
+  demoPassword?: string;
+  /** Origin allowed to call the content listener from a browser; defaults to the main listener's origin. */
+  clientOrigin?: string;
+  /** Read on every request, so listeners bound to random ports can fill it in after listening. */
+  addresses?: () => Addresses;
+  uploadLimits?: Partial<UploadLimits>;
+  /** Clock for session expiry and upload folders. */
+  now?: () => number;
+  /** Further services on the main listener (tests register probes this way). */
+  extraServices?: readonly ServiceDefinition[];
+  logger?: boolean;
+}
+
+export interface Servers {
+  /** Operations, uploads, seeded pictures and the built client. */
+  main: FastifyInstance;
+  /** The fixed content server: video catalogue, videos and covers. */
+  content: FastifyInstance;
+  db: Db;
+  ctx: AppContext;
+  close(): Promise<void>;
+}
+
+const FORM_BODY_LIMIT = 1024 * 1024;
+
+function newFastify(logger: boolean): FastifyInstance {
+  const app = Fastify({
+    logger: logger ? { level: 'warn' } : false,
+    // Browsers keep connections open; without this, close() would wait for them.
+    forceCloseConnections: true,
+    bodyLimit: FORM_BODY_LIMIT,
+  });
+  // Only form bodies are part of the protocol; JSON or text bodies are refused rather than half-understood.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
+    try {
+      done(null, parseForm(body as string));
+    } catch (err) {
+      done(err as Error, undefined);
+    }
+  });
+  installErrorHandling(app);
+  return app;
+}
+
+const MANIFEST_DEFAULTS = { name: '植保信息', version: { name: '2.1', code: 21 }, launch_path: 'index' };
+
+async function readManifest(distDir: string): Promise<Record<string, unknown>> {
+  try {
+    const parsed = JSON.parse(await fs.promises.readFile(path.join(distDir, 'manifest.json'), 'utf8'));
+    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) return parsed;
+  } catch {
+    // A missing or broken manifest falls back to the defaults: the addresses below are what matters.
+  }
+  return { ...MANIFEST_DEFAULTS };
+}
+
+function buildMain(ctx: AppContext, opts: AppOptions, uploadDir: string, addresses: () => Addresses): FastifyInstance {
+  const app = newFastify(opts.logger ?? false);
+  const distDir = opts.distDir ?? DEFAULT_DIST_DIR;
+  // Only relevant when the client is served from elsewhere (e.g. the Vite dev server).
+  if (opts.clientOrigin) installCors(app, () => opts.clientOrigin!);
+
+  registerServices(app, ctx, [...SERVICES, ...(opts.extraServices ?? [])]);
+  registerAppUpload(app, {
+    uploadDir,
+    limits: { ...DEFAULT_UPLOAD_LIMITS, ...opts.uploadLimits },
+    now: ctx.now,
+  });
+
+  // The client finds its servers through the manifest, so it names the listeners actually running.
+  app.get('/manifest.json', async (_request, reply) => {
+    const manifest = await readManifest(distDir);
+    const { main, content } = addresses();
+    manifest.serverURL = main;
+    manifest.betaserverURL = main;
+    manifest.contentServerURL = content;
+    return reply.header('Cache-Control', 'no-store').type('application/json; charset=utf-8').send(JSON.stringify(manifest, null, 2));
+  });
+
+  serveFolder(app, '/upload/', uploadDir, { cacheControl: 'public, max-age=86400' });
+  serveFolder(app, '/seed/pic/', path.join(MEDIA_DIR, 'pic'), { cacheControl: 'public, max-age=3600' });
+  serveFolder(app, '/seed/avatar/', path.join(MEDIA_DIR, 'avatar'), { cacheControl: 'public, max-age=3600' });
+  if (fs.existsSync(path.join(distDir, 'index.html'))) {
+    serveFolder(app, '/', distDir, { index: 'index.html' });
+  } else {
+    app.get('/', async (_request, reply) => sendText(reply, 404, '客户端尚未构建：请在仓库根目录运行 npm start 或 npx vite build'));
+    serveFolder(app, '/', distDir);
+  }
+  return app;
+}
+
+function buildContent(ctx: AppContext, opts: AppOptions, addresses: () => Addresses): FastifyInstance {
+  const app = newFastify(opts.logger ?? false);
+  installCors(app, () => opts.clientOrigin || `http://${addresses().main}`);
+  registerServices(app, ctx, [bigview]);
+  serveFolder(app, '/video/', path.join(MEDIA_DIR, 'video'), { cacheControl: 'public, max-age=3600' });
+  return app;
+}
+
+/** Both listeners over one database, not yet listening; use `inject` on them in tests. */
+export function buildApp(opts: AppOptions): Servers {
+  const now = opts.now ?? Date.now;
+  const demoPassword = opts.demoPassword ?? DEFAULTS.demoPassword;
+  const db = openDatabase(opts.dataDir);
+  if (!isSeeded(db)) seed(db, { demoPassword });
+  else syncDemoAccounts(db, demoPassword);
+
+  const inMemory = opts.dataDir === MEMORY;
+  const uploadDir = inMemory ? fs.mkdtempSync(path.join(os.tmpdir(), 'pp-upload-')) : path.join(opts.dataDir, 'upload');
+  fs.mkdirSync(uploadDir, { recursive: true });
+
+  const ttlMs = (opts.sessionTtlSeconds ?? DEFAULTS.sessionTtlSeconds) * 1000;
+  const ctx: AppContext = { db, now, sessions: new SessionStore(db, ttlMs, now) };
+  const addresses = opts.addresses ?? (() => ({ main: `127.0.0.1:${DEFAULTS.port}`, content: `127.0.0.1:${DEFAULTS.contentPort}` }));
+  const main = buildMain(ctx, opts, uploadDir, addresses);
+  const content = buildContent(ctx, opts, addresses);
+
+  return {
+    main,
+    content,
+    db,
+    ctx,
+    async close() {
+      await Promise.all([main.close(), content.close()]);
+      db.close();
+      if (inMemory) fs.rmSync(uploadDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface StartOptions {
+  host?: string;
+  /** 0 picks a free port. */
+  port?: number;
+  contentPort?: number;
+  dataDir: string;
+  distDir?: string;
+  sessionTtlSeconds?: number;
+  demoPassword?: string;
+  clientOrigin?: string;
+  logger?: boolean;
+}
+
+export interface RunningServers {
+  /** e.g. http://127.0.0.1:8080 */
+  url: string;
+  /** e.g. http://127.0.0.1:8081 */
+  contentUrl: string;
+  db: Db;
+  close(): Promise<void>;
+}
+
+function hostForAddress(host: string): string {
+  // A wildcard bind is reachable on loopback; the manifest needs an address a client can dial.
+  if (host === '0.0.0.0' || host === '::' || host === '') return '127.0.0.1';
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+/** Starts both listeners; used by `npm start` and by the browser tests. */
+export async function startServers(opts: StartOptions): Promise<RunningServers> {
+  const host = opts.host ?? DEFAULTS.host;
+  const addresses: Addresses = { main: '', content: '' };
+  const servers = buildApp({ ...opts, addresses: () => addresses });
+  try {
+    await servers.main.listen({ host, port: opts.port ?? DEFAULTS.port });
+    const mainPort = (servers.main.server.address() as { port: number }).port;
+    addresses.main = `${hostForAddress(host)}:${mainPort}`;
+    await servers.content.listen({ host, port: opts.contentPort ?? DEFAULTS.contentPort });
+    const contentPort = (servers.content.server.address() as { port: number }).port;
+    addresses.content = `${hostForAddress(host)}:${contentPort}`;
+  } catch (err) {
+    await servers.close();
+    throw err;
+  }
+  return {
+    url: `http://${addresses.main}`,
+    contentUrl: `http://${addresses.content}`,
+    db: servers.db,
+    close: () => servers.close(),
+  };
+}

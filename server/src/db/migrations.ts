@@ -1,0 +1,85 @@
+/**
+ * Schema steps, oldest first. Never edit a step that has shipped: append a new
+ * one, since data folders created earlier only run the steps after their
+ * recorded version.
+ */
+export const MIGRATIONS: readonly string[] = [
+  `
+  CREATE TABLE persons (
+    id        INTEGER PRIMARY KEY,
+    name      TEXT NOT NULL,
+    img       TEXT NOT NULL,
+    dept_name TEXT NOT NULL
+  );
+  CREATE TABLE accounts (
+    id            INTEGER PRIMARY KEY,
+    username      TEXT NOT NULL UNIQUE,
+    password_hash TEXT NOT NULL,
+    person_id     INTEGER REFERENCES persons(id)
+  );
+  CREATE TABLE sessions (
+    token        TEXT PRIMARY KEY,
+    account_id   INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+    created_at   INTEGER NOT NULL,
+    expires_at   INTEGER NOT NULL,
+    client_id    TEXT NOT NULL DEFAULT '',
+    device_token TEXT NOT NULL DEFAULT ''
+  );
+  CREATE INDEX sessions_expiry ON sessions(expires_at);
+
+  -- kind: 'topic' for the subject channels, 'city' for the regional ones
+  CREATE TABLE channels (
+    id   INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    kind TEXT NOT NULL CHECK (kind IN ('topic', 'city')),
+    sort INTEGER NOT NULL
+  );
+  CREATE TABLE articles (
+    id         INTEGER PRIMARY KEY,
+    channel_id INTEGER NOT NULL REFERENCES channels(id) ON DELETE CASCADE,
+    title      TEXT NOT NULL,
+    time       TEXT NOT NULL,
+    content    TEXT NOT NULL,
+    url        TEXT
+  );
+  CREATE INDEX articles_by_channel ON articles(channel_id, time DESC, id DESC);
+
+  -- headline pictures of the home screen's carousel, each pointing at an article
+  CREATE TABLE carousel (
+    article_id INTEGER PRIMARY KEY REFERENCES articles(id) ON DELETE CASCADE,
+    url        TEXT NOT NULL,
+    sort       INTEGER NOT NULL
+  );
+
+  -- kind: 'expert' (expert questions) or 'advisory' (government consultation)
+  CREATE TABLE questions (
+    id             INTEGER PRIMARY KEY,
+    kind           TEXT NOT NULL CHECK (kind IN ('expert', 'advisory')),
+    title          TEXT NOT NULL,
+    creat_time     TEXT NOT NULL,
+    creater        TEXT NOT NULL,
+    content        TEXT NOT NULL,
+    speed_progress TEXT NOT NULL,
+    reply_content  TEXT NOT NULL,
+    reply_dept     TEXT NOT NULL,
+    reply_time     TEXT NOT NULL,
+    url            TEXT
+  );
+  CREATE INDEX questions_by_kind ON questions(kind, creat_time DESC, id DESC);
+
+  CREATE TABLE video_groups (
+    id   INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    type TEXT NOT NULL,
+    sort INTEGER NOT NULL
+  );
+  CREATE TABLE videos (
+    id       INTEGER PRIMARY KEY,
+    group_id INTEGER NOT NULL REFERENCES video_groups(id) ON DELETE CASCADE,
+    title    TEXT NOT NULL,
+    img      TEXT NOT NULL,
+    url      TEXT NOT NULL,
+    sort     INTEGER NOT NULL
+  );
+  `,
+];

@@ -1,0 +1,40 @@
+/**
+ * Decoder for `application/x-www-form-urlencoded` bodies as the phone client
+ * writes them: pairs joined by "&", name and value split at the first "=",
+ * "+" standing for a space and %XX escapes forming UTF-8 bytes.
+ *
+ * Field names are case-sensitive. When a name repeats, the first value wins,
+ * which matches what the service's own server did with duplicated fields.
+ */
+export class FormSyntaxError extends Error {}
+
+function decodeComponent(raw: string): string {
+  const spaced = raw.replace(/\+/g, ' ');
+  try {
+    return decodeURIComponent(spaced);
+  } catch {
+    // Broken escapes or byte sequences that are not UTF-8: refusing is safer
+    // than guessing, since a guessed value would be stored as the user's text.
+    throw new FormSyntaxError('请求格式错误：表单编码无效');
+  }
+}
+
+export function parseForm(body: string): Map<string, string> {
+  const fields = new Map<string, string>();
+  if (body === '') return fields;
+  for (const pair of body.split('&')) {
+    if (pair === '') continue;
+    const eq = pair.indexOf('=');
+    const name = decodeComponent(eq < 0 ? pair : pair.slice(0, eq));
+    const value = eq < 0 ? '' : decodeComponent(pair.slice(eq + 1));
+    if (!fields.has(name)) fields.set(name, value);
+  }
+  return fields;
+}
+
+/** The client's encoding, used by tests and by tools that talk to the server. */
+export function encodeForm(fields: Record<string, string | number> | [string, string | number][]): string {
+  const pairs = Array.isArray(fields) ? fields : Object.entries(fields);
+  const enc = (s: string) => encodeURIComponent(s).replace(/%20/g, '+');
+  return pairs.map(([k, v]) => `${enc(k)}=${enc(String(v))}`).join('&');
+}

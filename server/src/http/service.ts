@@ -1,0 +1,137 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Db } from '../db/database';
+import type { Session, SessionStore } from '../sessions';
+import { SESSION_LOST, ServiceError } from './errors';
+
+/** Everything an operation may use; one instance per app. */
+export interface AppContext {
+  db: Db;
+  sessions: SessionStore;
+  now: () => number;
+}
+
+/**
+ * The fields of one request. Every reader throws a ServiceError whose text
+ * names the field, which the client shows to the user as it is.
+ */
+export class Fields {
+  constructor(private readonly map: ReadonlyMap<string, string>) {}
+
+  has(name: string): boolean {
+    return this.map.has(name);
+  }
+
+  /** A field that must be present; an empty value is accepted. */
+  text(name: string): string {
+    const value = this.map.get(name);
+    if (value === undefined) throw new ServiceError(`缺少参数: ${name}`);
+    return value;
+  }
+
+  /** A field that may be left out; the client never drops fields, but other callers do. */
+  optionalText(name: string, fallback = ''): string {
+    return this.map.get(name) ?? fallback;
+  }
+
+  integer(name: string): number {
+    const raw = this.text(name).trim();
+    if (!/^-?\d{1,15}$/.test(raw)) throw new ServiceError(`参数错误: ${name} 应为整数，收到“${clip(raw)}”`);
+    return Number(raw);
+  }
+
+  positiveInteger(name: string, max = Number.MAX_SAFE_INTEGER): number {
+    const n = this.integer(name);
+    if (n < 1 || n > max) throw new ServiceError(`参数错误: ${name} 应为 1 到 ${max} 之间的整数，收到“${n}”`);
+    return n;
+  }
+
+  entries(): [string, string][] {
+    return [...this.map.entries()];
+  }
+}
+
+function clip(s: string): string {
+  return s.length > 20 ? s.slice(0, 20) + '…' : s;
+}
+
+export interface OperationInput {
+  fields: Fields;
+  /** The caller's session; always set in services defined with `auth: true`. */
+  session: Session | null;
+  ctx: AppContext;
+  request: FastifyRequest;
+}
+
+/**
+ * An operation answers with any JSON value: a record, a list, a number, or a
+ * text (sent as a JSON string, as the login token is).
+ */
+export type Operation = (input: OperationInput) => unknown;
+
+export interface ServiceOptions {
+  /** Refuse callers without a live session ("Session is losed"). */
+  auth?: boolean;
+}
+
+export interface ServiceDefinition {
+  path: string;
+  auth: boolean;
+  operations: Readonly<Record<string, Operation>>;
+}
+
+/**
+ * Declares the operations of one service address, e.g.
+ * `defineService('/Control/mysql.asmx', { picture })` answers
+ * POST /Control/mysql.asmx/picture.
+ */
+export function defineService(
+  path: string,
+  operations: Record<string, Operation>,
+  options: ServiceOptions = {},
+): ServiceDefinition {
+  if (!path.startsWith('/') || path.endsWith('/')) throw new Error(`service path must start and not end with "/": ${path}`);
+  return { path, auth: options.auth ?? false, operations };
+}
+
+function fieldsOf(request: FastifyRequest): Fields {
+  // The form parser gives a Map; a body-less POST (no fields at all) gives nothing.
+  const body = request.body;
+  if (body === undefined || body === null) return new Fields(new Map());
+  if (body instanceof Map) return new Fields(body as Map<string, string>);
+  throw new ServiceError('请求格式错误：应为表单编码', 415);
+}
+
+function sessionTokenOf(request: FastifyRequest): string | undefined {
+  const header = request.headers.token;
+  return Array.isArray(header) ? header[0] : header;
+}
+
+/**
+ * One path from request to reply for every operation of every service.
+ * Cross-cutting behaviour that must apply to all operations alike (the
+ * session check now, injected faults later) belongs here and nowhere else.
+ */
+async function runOperation(
+  service: ServiceDefinition,
+  operation: Operation,
+  ctx: AppContext,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): Promise<FastifyReply> {
+  const fields = fieldsOf(request);
+  let session: Session | null = null;
+  if (service.auth) {
+    session = ctx.sessions.resolve(sessionTokenOf(request));
+    if (!session) throw new ServiceError(`${SESSION_LOST}：登录已失效，请重新登录`);
+  }
+  const result = await operation({ fields, session, ctx, request });
+  return reply.type('application/json; charset=utf-8').send(JSON.stringify(result ?? null));
+}
+
+export function registerServices(app: FastifyInstance, ctx: AppContext, services: readonly ServiceDefinition[]): void {
+  for (const service of services) {
+    for (const [name, operation] of Object.entries(service.operations)) {
+      app.post(`${service.path}/${name}`, (request, reply) => runOperation(service, operation, ctx, request, reply));
+    }
+  }
+}

@@ -1,0 +1,21 @@
+import { containsPattern } from '../http/sql';
+import { defineService } from '../http/service';
+
+/** Work-office operations. All of them act for a logged-in person. */
+export default defineService(
+  '/Control/WSS/WorkServices.asmx',
+  {
+    /** Person directory behind the person-selection screen; filters by name. */
+    GetAddressBook({ fields, ctx }) {
+      const like = containsPattern(fields.optionalText('searchText'));
+      const list = ctx.db
+        .prepare(
+          `SELECT id, name, img, dept_name AS deptName FROM persons
+            WHERE name LIKE ? ESCAPE '\\' ORDER BY id`,
+        )
+        .all(like);
+      return { list, count: list.length };
+    },
+  },
+  { auth: true },
+);

@@ -1,0 +1,7 @@
+import type { ServiceDefinition } from '../http/service';
+import Login from './Login';
+import mysql from './mysql';
+import WorkServices from './WorkServices';
+
+/** Every service of the main listener. A new service module is added here. */
+export const SERVICES: readonly ServiceDefinition[] = [Login, mysql, WorkServices];

@@ -1,0 +1,58 @@
+import path from 'node:path';
+
+/**
+ * Runtime settings of the demo server. Every value can be overridden through
+ * the environment; the defaults make `npm start` work without any setup.
+ */
+export interface Settings {
+  /** Address both listeners bind to. Loopback by default: this is a demo. */
+  host: string;
+  /** Port of the main listener (client, operations, uploads). */
+  port: number;
+  /** Port of the fixed content listener (videos and their covers). */
+  contentPort: number;
+  /** Folder holding the database file and the uploaded pictures. */
+  dataDir: string;
+  /** Idle time after which a login token stops being accepted. */
+  sessionTtlSeconds: number;
+  /** Password of every demo account. */
+  demoPassword: string;
+  /** Browser origin allowed to call the content listener; empty = the main listener's own origin. */
+  clientOrigin: string;
+}
+
+export const DEFAULTS: Settings = {
+  host: '127.0.0.1',
+  port: 8080,
+  contentPort: 8081,
+  dataDir: './data',
+  sessionTtlSeconds: 7200,
+  demoPassword: 'demo123',
+  clientOrigin: '',
+};
+
+function portFrom(value: string | undefined, name: string, fallback: number): number {
+  if (value === undefined || value === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`${name} must be a port number, got "${value}"`);
+  return n;
+}
+
+function positiveFrom(value: string | undefined, name: string, fallback: number): number {
+  if (value === undefined || value === '') return fallback;
+  const n = Number(value);
+  if (!Number.isFinite(n) || n <= 0) throw new Error(`${name} must be a positive number, got "${value}"`);
+  return n;
+}
+
+export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env, cwd = process.cwd()): Settings {
+  return {
+    host: env.HOST || DEFAULTS.host,
+    port: portFrom(env.PORT, 'PORT', DEFAULTS.port),
+    contentPort: portFrom(env.CONTENT_PORT, 'CONTENT_PORT', DEFAULTS.contentPort),
+    dataDir: path.resolve(cwd, env.DATA_DIR || DEFAULTS.dataDir),
+    sessionTtlSeconds: positiveFrom(env.SESSION_TTL_SECONDS, 'SESSION_TTL_SECONDS', DEFAULTS.sessionTtlSeconds),
+    demoPassword: env.DEMO_PASSWORD || DEFAULTS.demoPassword,
+    clientOrigin: env.CLIENT_ORIGIN || DEFAULTS.clientOrigin,
+  };
+}
