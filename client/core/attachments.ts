@@ -1,0 +1,167 @@
+// Pictures on a form: taken or picked, compressed on the device, uploaded in one request
+// when the form is submitted, and handed back as image markup for the form's content.
+// Every form that carries pictures owns one Attachments; nothing of it outlives the form.
+import { markRaw } from 'vue';
+import type { AppCore } from './app';
+import type { PickedFile } from '../platform/types';
+
+export interface PendingPicture {
+  /** Field name of the file part: "uploadkey" + number. */
+  name: string;
+  /** Local path of the compressed copy. */
+  path: string;
+}
+
+export interface Thumbnail {
+  /** The pending picture it belongs to. */
+  path: string;
+  /** The picture as chosen, for display. */
+  url: string;
+}
+
+export const SOURCE_TITLE = '选择照片';
+export const SOURCE_BUTTONS = ['拍照或录像', '选取现有的'] as const;
+export const SOURCE_CANCEL = '取消';
+export const UPLOAD_FAILED = '上传失败，请重试！';
+export const COMPRESS_FAILED = '图片处理失败，已移除该图片';
+export const QUALITY = 10;
+export const UPLOAD_KEY = 'uploadkey';
+
+/** Attribute-safe: the browser reads the same address back, but it cannot end the attribute. */
+function attr(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+}
+
+/** The upload reply: addresses each followed by "|"; whatever follows the last "|" is not one. */
+export function pictureMarkup(reply: string): string {
+  return reply
+    .split('|')
+    .slice(0, -1)
+    .map((p) => `<br><img src="${attr(p)}">`)
+    .join('');
+}
+
+export interface UploadOptions {
+  /** Whether the failure toast carries the reply body after the fixed text. */
+  failureBody?: boolean;
+}
+
+export class Attachments {
+  files: PendingPicture[] = [];
+  thumbs: Thumbnail[] = [];
+  /** Running number for the next name; never goes down. */
+  index = 1;
+  /** Picture markup of the last successful upload. */
+  c1 = '';
+  // Every compression started: the upload must not read a copy that is still being written.
+  private readonly compressions: Array<Promise<void>> = markRaw([]);
+
+  constructor(private readonly app: AppCore) {}
+
+  /** The picture control: source sheet, then camera or gallery. */
+  async choose(): Promise<void> {
+    const i = await this.app.platform.dialogs.actionSheet(SOURCE_TITLE, [...SOURCE_BUTTONS], SOURCE_CANCEL);
+    if (i === 0) await this.getImage();
+    else if (i === 1) await this.galleryImg();
+  }
+
+  async getImage(): Promise<void> {
+    const { platform } = this.app;
+    let shot: PickedFile | null = null;
+    try {
+      shot = await platform.media.camera(`_downloads/mome${platform.now()}.jpg`);
+    } catch (e) {
+      platform.log(`camera: ${String(e)}`);
+    }
+    if (shot) this.add(shot);
+  }
+
+  async galleryImg(): Promise<void> {
+    const { platform } = this.app;
+    let picked: PickedFile[] = [];
+    try {
+      picked = await platform.media.gallery();
+    } catch (e) {
+      platform.log(`gallery: ${String(e)}`);
+    }
+    for (const p of picked) this.add(p);
+  }
+
+  private add(picture: PickedFile): void {
+    const dest = `_downloads/${this.app.getUid()}.jpg`;
+    this.compressImage(picture.file, dest);
+    this.appendFile(dest);
+    this.thumbs.push({ path: dest, url: picture.url });
+  }
+
+  /** Starts writing the compressed copy; the form does not wait for it here. */
+  compressImage(source: Blob, dest: string): void {
+    const { platform } = this.app;
+    const job = platform.compressor.compressJpeg(source, dest, QUALITY).catch((e: unknown) => {
+      platform.log(`compress ${dest}: ${String(e)}`);
+      // A copy that was never written cannot be uploaded: the user learns it and the picture goes.
+      if (this.files.some((f) => f.path === dest)) {
+        platform.dialogs.toast(COMPRESS_FAILED);
+        this.remove(dest);
+      }
+    });
+    this.compressions.push(job);
+  }
+
+  appendFile(path: string): void {
+    this.files.push({ name: UPLOAD_KEY + this.index, path });
+    this.index += 1;
+  }
+
+  /** The thumbnail's "x": the first picture on that path goes, the rest are renumbered. */
+  remove(path: string): void {
+    const at = this.files.findIndex((f) => f.path === path);
+    if (at >= 0) this.files.splice(at, 1);
+    this.files.forEach((f, i) => (f.name = UPLOAD_KEY + (i + 1)));
+    const t = this.thumbs.findIndex((th) => th.path === path);
+    if (t >= 0) this.thumbs.splice(t, 1);
+  }
+
+  /** Resolves when every compression started so far has ended, well or not. */
+  async settled(): Promise<void> {
+    // A compression may be started while we wait (another pick): wait for those too.
+    for (;;) {
+      const seen = this.compressions.length;
+      await Promise.all(this.compressions.slice());
+      if (seen === this.compressions.length) return;
+    }
+  }
+
+  /**
+   * Sends the upload list in one multipart request and builds the picture markup.
+   * True when the form may run its submit step.
+   */
+  async upload(options: UploadOptions = {}): Promise<boolean> {
+    const { platform, settings } = this.app;
+    platform.dialogs.showWaiting();
+    await this.settled();
+    if (this.files.length === 0) {
+      platform.dialogs.closeWaiting();
+      return true;
+    }
+    const parts = this.files.map((f) => ({ field: f.name, path: f.path }));
+    const r = await platform.uploader.upload(this.app.geturl(settings.uploadUrl), parts);
+    if (r.status === 200) {
+      this.uploadsuccess(r.body);
+      return true;
+    }
+    this.uploaderror(r.body, options);
+    return false;
+  }
+
+  uploadsuccess(body: string): void {
+    this.c1 += pictureMarkup(body);
+    this.app.platform.dialogs.closeWaiting();
+  }
+
+  uploaderror(body: string, options: UploadOptions = {}): void {
+    const { dialogs } = this.app.platform;
+    dialogs.closeWaiting();
+    dialogs.toast(options.failureBody === false ? UPLOAD_FAILED : UPLOAD_FAILED + (body ?? ''));
+  }
+}
