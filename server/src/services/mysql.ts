@@ -1,3 +1,4 @@
+import type { Db } from '../db/database';
 import { containsPattern } from '../http/sql';
 import { defineService, type Fields } from '../http/service';
 
@@ -59,7 +60,7 @@ export default defineService('/Control/mysql.asmx', {
   },
 });
 
-function questions(db: import('../db/database').Db, kind: 'expert' | 'advisory', fields: Fields) {
+function questions(db: Db, kind: 'expert' | 'advisory', fields: Fields) {
   const like = containsPattern(fields.optionalText('searchText'));
   const { limit, offset } = paging(fields);
   const rows = db

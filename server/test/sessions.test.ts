@@ -1,0 +1,122 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { buildApp } from '../src/app';
+import { login, postForm } from './helpers';
+
+const TTL_SECONDS = 60;
+let clock = Date.UTC(2026, 11, 18, 9, 30);
+const servers = buildApp({ dataDir: ':memory:', sessionTtlSeconds: TTL_SECONDS, now: () => clock });
+afterAll(() => servers.close());
+
+const LOGIN = '/Control/Login.asmx/AppLogin';
+const BOOK = '/Control/WSS/WorkServices.asmx/GetAddressBook';
+const addressBook = (headers: Record<string, string>, searchText = '') => postForm(servers.main, BOOK, { searchText }, headers);
+
+describe('AppLogin', () => {
+  it.each([
+    ['a wrong password', 'admin', 'demo124'],
+    ['an unknown account', 'nobody', 'demo123'],
+    ['an empty account and password', '', ''],
+    ['the password in another case', 'admin', 'DEMO123'],
+    ['an account name in another case', 'Admin', 'demo123'],
+  ])('answers the number 0 for %s', async (_case, username, password) => {
+    const res = await postForm(servers.main, LOGIN, { username, password, ClientId: 'cid', CToken: '' });
+    expect(res.statusCode).toBe(200);
+    expect(res.body).toBe('0');
+  });
+
+  it('answers a fresh random token as a JSON string for each login', async () => {
+    const first = await postForm(servers.main, LOGIN, { username: 'zhangwei', password: 'demo123', ClientId: 'c', CToken: '' });
+    expect(first.headers['content-type']).toMatch(/^application\/json/);
+    const a = JSON.parse(first.body);
+    const b = await login(servers.main, 'zhangwei');
+    expect(a).toMatch(/^[0-9a-f]{32,}$/);
+    expect(b).toMatch(/^[0-9a-f]{32,}$/);
+    expect(a).not.toBe(b);
+  });
+
+  it('names a missing account field', async () => {
+    const res = await postForm(servers.main, LOGIN, { password: 'demo123', ClientId: '', CToken: '' });
+    expect(res.statusCode).toBe(500);
+    expect(res.body).toBe('缺少参数: username');
+  });
+
+  it('keeps only scrypt hashes of the passwords', () => {
+    const rows = servers.db.prepare('SELECT password_hash AS hash FROM accounts').all() as { hash: string }[];
+    expect(rows.length).toBeGreaterThanOrEqual(3);
+    for (const { hash } of rows) {
+      expect(hash).toMatch(/^scrypt\$/);
+      expect(hash).not.toContain('demo123');
+    }
+    expect(new Set(rows.map((r) => r.hash)).size).toBe(rows.length);
+  });
+});
+
+describe('operations that need a login', () => {
+  it('answer the directory once logged in, filtered by name', async () => {
+    const token = await login(servers.main, 'lina');
+    const all = JSON.parse((await addressBook({ token })).body);
+    expect(all.count).toBeGreaterThanOrEqual(20);
+    expect(all.list).toHaveLength(all.count);
+    for (const p of all.list) {
+      expect(Object.keys(p).sort()).toEqual(['deptName', 'id', 'img', 'name']);
+      expect(p.img).toMatch(/^\/seed\/avatar\/\d+\.png$/);
+    }
+    const found = JSON.parse((await addressBook({ token }, '李')).body);
+    expect(found.list).toEqual(all.list.filter((p: { name: string }) => p.name.includes('李')));
+    expect(found.count).toBe(found.list.length);
+  });
+
+  it.each([
+    ['no token header', () => ({})],
+    ['an empty token', () => ({ token: '' })],
+    ['an unknown token', () => ({ token: 'f'.repeat(32) })],
+  ])('fail with "Session is losed" for %s', async (_case, headers) => {
+    const res = await addressBook(headers());
+    expect(res.statusCode).toBe(500);
+    expect(res.headers['content-type']).toMatch(/^text\/plain/);
+    expect(res.body).toContain('Session is losed');
+  });
+
+  it('fail with "Session is losed" once the token has been idle longer than the setting', async () => {
+    const token = await login(servers.main);
+    clock += TTL_SECONDS * 1000 + 1;
+    const res = await addressBook({ token });
+    expect(res.statusCode).toBe(500);
+    expect(res.body).toContain('Session is losed');
+  });
+
+  it('keep a token alive while it is used within the idle time', async () => {
+    const token = await login(servers.main);
+    for (let i = 0; i < 3; i++) {
+      clock += (TTL_SECONDS - 1) * 1000;
+      expect((await addressBook({ token })).statusCode).toBe(200);
+    }
+  });
+
+  it('leave the information lists readable with a stale token', async () => {
+    const res = await postForm(servers.main, '/Control/mysql.asmx/picture', {}, { token: 'stale' });
+    expect(res.statusCode).toBe(200);
+  });
+});
+
+describe('the demo password setting', () => {
+  it('applies to a data folder seeded with another password', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pp-pw-'));
+    try {
+      const first = buildApp({ dataDir: dir, demoPassword: 'first-pass' });
+      await login(first.main, 'admin', 'first-pass');
+      await first.close();
+
+      const second = buildApp({ dataDir: dir, demoPassword: 'second-pass' });
+      const old = await postForm(second.main, LOGIN, { username: 'admin', password: 'first-pass', ClientId: '', CToken: '' });
+      expect(old.body).toBe('0');
+      await expect(login(second.main, 'admin', 'second-pass')).resolves.toMatch(/^[0-9a-f]+$/);
+      await second.close();
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
