@@ -1,0 +1,76 @@
+// Dialogs on the web: one overlay app above every window, created on first use. Its
+// waiting indicator and toasts are part of the start-up bundle; the Vant dialogs and
+// pickers arrive as separate chunks the first time one is shown.
+import { createApp } from 'vue';
+import type { Dialogs } from '../types';
+import OverlayHost from '../../ui/overlay/OverlayHost.vue';
+import { OverlayController, type OverlayLoaders } from '../../ui/overlay/controller';
+
+const dialogKit = () => import('../../ui/overlay/dialogKit');
+const pickerKit = () => import('../../ui/overlay/pickerKit');
+
+export const overlayLoaders: OverlayLoaders = {
+  alert: () => dialogKit().then((m) => m.MessageDialog),
+  confirm: () => dialogKit().then((m) => m.MessageDialog),
+  sheet: () => dialogKit().then((m) => m.SheetDialog),
+  pick: () => pickerKit().then((m) => m.PickerSheet),
+  date: () => pickerKit().then((m) => m.DatePickerSheet),
+  datetime: () => pickerKit().then((m) => m.DatePickerSheet),
+};
+
+export interface WebOverlayOptions {
+  loaders?: OverlayLoaders;
+  log?: (message: string) => void;
+  doc?: Document;
+}
+
+/** The single overlay host shared by dialogs and pickers. */
+export class WebOverlay {
+  readonly controller: OverlayController;
+  private container: HTMLElement | null = null;
+  private readonly doc: Document;
+
+  constructor(options: WebOverlayOptions = {}) {
+    this.doc = options.doc ?? document;
+    this.controller = new OverlayController({ loaders: options.loaders ?? overlayLoaders, log: options.log });
+  }
+
+  /** Mounts the host on first use; returns the controller to act on. */
+  use(): OverlayController {
+    if (!this.container) {
+      const el = this.doc.createElement('div');
+      el.className = 'pp-overlay-root';
+      el.dataset.overlay = 'root';
+      (this.doc.body ?? this.doc.documentElement).appendChild(el);
+      createApp(OverlayHost, { controller: this.controller }).mount(el);
+      this.container = el;
+    }
+    return this.controller;
+  }
+
+  /** The back key closes an open dialog first (as a dismissal); true when it did. */
+  dismissTop(): boolean {
+    return this.controller.dismissTop();
+  }
+}
+
+export interface WebDialogs extends Dialogs {
+  /** For the back-key handler: dismiss the open dialog, if any. */
+  dismissTop(): boolean;
+}
+
+export function createWebDialogs(overlay: WebOverlay): WebDialogs {
+  return {
+    showWaiting: (text) => overlay.use().showWaiting(text),
+    closeWaiting: () => overlay.use().closeWaiting(),
+    isWaiting: () => overlay.controller.isWaiting(),
+    toast: (message) => overlay.use().toast(String(message)),
+    alert: (message, title) => overlay.use().present({ kind: 'alert', title: title ?? '', message: String(message) }),
+    confirm: ({ title, message, buttons }) =>
+      overlay.use().present({ kind: 'confirm', title: title ?? '', message: String(message ?? ''), buttons: [...buttons] }),
+    actionSheet: (title, buttons, cancelText) =>
+      overlay.use().present({ kind: 'sheet', title: title ?? '', buttons: [...buttons], cancelText: cancelText ?? '取消' }),
+    bottomMenu: (buttons) => overlay.use().present({ kind: 'sheet', title: '', buttons: [...buttons], cancelText: '取消' }),
+    dismissTop: () => overlay.dismissTop(),
+  };
+}

@@ -1,0 +1,70 @@
+// HTTP exchanges with the service. Every outcome becomes a result value: callers route
+// failures through one handler and must never see a rejection.
+import type { Http, HttpResult } from '../types';
+
+export interface FetchHttpOptions {
+  /** Ends a request that has not completed (body included) after this long. */
+  timeoutMs?: number;
+  fetch?: typeof fetch;
+}
+
+const NO_REPLY: HttpResult = { ok: false, status: 0, text: '' };
+
+/** JSON when the body is JSON, otherwise the text as received (bare numbers and words are common replies). */
+export function parseReplyBody(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+/** Runs a fetch under a deadline that also covers reading the body. */
+export async function withDeadline<T>(timeoutMs: number, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), timeoutMs);
+  try {
+    return await run(controller.signal);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+export function createFetchHttp(options: FetchHttpOptions = {}): Http {
+  const timeoutMs = options.timeoutMs ?? 30000;
+  const doFetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+  const ownFiles = new Map<string, Promise<string | null>>();
+
+  return {
+    async post(url, headers, body) {
+      try {
+        return await withDeadline(timeoutMs, async (signal) => {
+          const res = await doFetch(url, { method: 'POST', headers, body, signal });
+          const text = await res.text();
+          if (res.status >= 200 && res.status < 300) return { ok: true, status: res.status, data: parseReplyBody(text) };
+          return { ok: false, status: res.status, text };
+        });
+      } catch {
+        // Network failure, CORS refusal, abort by the deadline, or a body cut off mid-way.
+        return NO_REPLY;
+      }
+    },
+
+    readOwnFile(path) {
+      let pending = ownFiles.get(path);
+      if (!pending) {
+        pending = withDeadline(timeoutMs, async (signal) => {
+          // no-cache revalidates, so an edited manifest on the server is seen on the next start.
+          const res = await doFetch(path, { cache: 'no-cache', signal });
+          return res.ok ? await res.text() : null;
+        }).catch(() => null);
+        ownFiles.set(path, pending);
+        // A failed read is not remembered: a later start-up step may try again.
+        void pending.then((text) => {
+          if (text === null && ownFiles.get(path) === pending) ownFiles.delete(path);
+        });
+      }
+      return pending;
+    },
+  };
+}
