@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { defineComponent, type Component } from 'vue';
 import { OverlayController, type OverlayLoaders } from './controller';
-import type { OverlayKind } from './requests';
+import type { OverlayKind, OverlayRequest } from './requests';
 
 const Stub = defineComponent({ render: () => null });
 
@@ -95,14 +95,14 @@ describe('dialog queue', () => {
     expect(logs.join()).toContain('chunk missing');
   });
 
-  it.each([
+  it.each<[string, OverlayRequest, unknown]>([
     ['alert', { kind: 'alert', title: '', message: 'm' }, undefined],
     ['confirm', { kind: 'confirm', title: '', message: 'm', buttons: ['a'] }, -1],
     ['sheet', { kind: 'sheet', title: '', buttons: ['a'], cancelText: '取消' }, -1],
     ['pick', { kind: 'pick', title: '', items: [], selectedIndex: 0 }, -1],
     ['date', { kind: 'date', title: '', value: '', beginYear: 2000, endYear: 2030 }, null],
     ['datetime', { kind: 'datetime', title: '', value: '', beginYear: 2000, endYear: 2030 }, null],
-  ] as const)('the back key dismisses an open %s with its no-choice answer', async (_kind, request, expected) => {
+  ])('the back key dismisses an open %s with its no-choice answer', async (_kind, request, expected) => {
     const { ctl } = setup();
     expect(ctl.dismissTop()).toBe(false);
     const answer = ctl.present(request);
