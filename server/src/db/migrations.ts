@@ -1,3 +1,5 @@
+import { WORK_SCHEMA } from './work';
+
 /**
  * Schema steps, oldest first. Never edit a step that has shipped: append a new
  * one, since data folders created earlier only run the steps after their
@@ -82,4 +84,5 @@ export const MIGRATIONS: readonly string[] = [
     sort     INTEGER NOT NULL
   );
   `,
+  WORK_SCHEMA,
 ];

@@ -5,6 +5,15 @@ import { settingsFromEnv } from '../settings';
 import { CITY_CHANNELS, TOPIC_CHANNELS, buildArticles } from './articles';
 import { openDatabase, type Db } from './database';
 import { DEMO_ACCOUNTS, PERSONS, VIDEO_GROUPS, avatarOf, buildQuestions } from './people';
+import { isWorkSeeded, seedWork } from './work';
+
+/** Further content, each written after the persons it refers to; `done` tells a data folder that has it. */
+export interface SeedStep {
+  run(db: Db): void;
+  done(db: Db): boolean;
+}
+
+export const SEED_STEPS: readonly SeedStep[] = [{ run: seedWork, done: isWorkSeeded }];
 
 /** Number of work-news articles with pictures that the home carousel shows. */
 const CAROUSEL_SIZE = 7;
@@ -53,6 +62,7 @@ export function seed(db: Db, opts: { demoPassword: string }): void {
        ON CONFLICT(id) DO UPDATE SET name = excluded.name, img = excluded.img, dept_name = excluded.dept_name`,
     );
     for (const x of PERSONS) person.run(x.id, x.name, avatarOf(x.id), x.deptName);
+    for (const step of SEED_STEPS) step.run(db);
   })();
   syncDemoAccounts(db, opts.demoPassword);
 }
@@ -73,7 +83,8 @@ export function syncDemoAccounts(db: Db, demoPassword: string): void {
 }
 
 export function isSeeded(db: Db): boolean {
-  return db.prepare('SELECT 1 FROM channels LIMIT 1').get() !== undefined;
+  // A data folder from before a later step was added gets that step's content too.
+  return db.prepare('SELECT 1 FROM channels LIMIT 1').get() !== undefined && SEED_STEPS.every((s) => s.done(db));
 }
 
 // Re-seeding by hand: `npx tsx server/src/db/seed.ts` (honours DATA_DIR and DEMO_PASSWORD).
