@@ -1,0 +1,70 @@
+// The tab shell: five tab screens as child windows above a 51 px tab bar. The default tab
+// loads at its own start; the others are told to load on their first tap.
+import { markRaw } from 'vue';
+import type { AppCore } from './core/app';
+import type { WindowHandle } from './platform/types';
+
+export interface TabDef {
+  label: string;
+  icon: string;
+  address: string;
+  barColor: string;
+  firstload: boolean;
+}
+
+export const TABS: readonly TabDef[] = [
+  { label: '病虫', icon: 'icon-chonghai', address: 'page/plant/pest', barColor: '#059741', firstload: true },
+  { label: '农药', icon: 'icon-yao', address: 'page/plant/pesticide', barColor: '#059741', firstload: true },
+  { label: '植保', icon: 'icon-zbz', address: 'page/plant/protection', barColor: '#059741', firstload: false },
+  { label: '检疫', icon: 'icon-zhongzhi1', address: 'page/plantcheck/plant', barColor: '#059741', firstload: true },
+  { label: '地区', icon: 'icon-diqu', address: 'page/region/region', barColor: '#059741', firstload: true },
+];
+
+export const DEFAULT_TAB = 2;
+export const TAB_BAR_HEIGHT = 51;
+export const FADE_MS = 300;
+
+export class indexCtrl {
+  readonly tabs = TABS;
+  active = DEFAULT_TAB;
+  /** Tab screens shown at least once; a first visit fades in. */
+  readonly shownOnce = new Set<number>([DEFAULT_TAB]);
+  /** First-tap markers, "0" until the tab's first tap. */
+  readonly marks: string[] = TABS.map(() => '0');
+  private screens: WindowHandle[] = [];
+
+  constructor(private readonly app: AppCore) {}
+
+  start(): void {
+    const { platform, win, settings } = this.app;
+    win.setSwipeBack(false);
+    platform.dialogs.closeWaiting();
+    platform.device.setStatusBarStyle('UIStatusBarStyleBlackOpaque');
+    platform.device.setStatusBarColor(settings.defaultBarColor);
+    // Window handles stay plain objects: the view's reactivity must not wrap them.
+    this.screens = TABS.map((t) =>
+      markRaw(platform.windows.open(t.address, { parent: win, top: 0, bottom: TAB_BAR_HEIGHT, show: false }, win)),
+    );
+    this.screens[DEFAULT_TAB].show();
+  }
+
+  tap(index: number): void {
+    const tab = TABS[index];
+    const screen = this.screens[index];
+    if (!tab || !screen) return;
+    if (tab.firstload && this.marks[index] === '0') {
+      screen.fire('firstload');
+      this.marks[index] = '1';
+    }
+    this.app.platform.device.setStatusBarColor(tab.barColor);
+    if (index === this.active) return;
+    if (this.app.platform.device.os === 'ios' || this.shownOnce.has(index)) {
+      screen.show();
+    } else {
+      this.shownOnce.add(index);
+      screen.show({ fadeMs: FADE_MS });
+    }
+    this.screens[this.active]?.hide();
+    this.active = index;
+  }
+}
