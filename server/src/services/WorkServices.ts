@@ -1,5 +1,6 @@
 import { containsPattern } from '../http/sql';
 import { defineService } from '../http/service';
+import { WORK_TASK_OPERATIONS } from './workTasks';
 
 /** Work-office operations. All of them act for a logged-in person. */
 export default defineService(
@@ -16,6 +17,7 @@ export default defineService(
         .all(like);
       return { list, count: list.length };
     },
+    ...WORK_TASK_OPERATIONS,
   },
   { auth: true },
 );

@@ -1,0 +1,426 @@
+import type { Db } from '../db/database';
+import { ServiceError } from '../http/errors';
+import type { Fields, Operation, OperationInput } from '../http/service';
+
+/**
+ * The task detail and the progress report: reading a task in its five parts and its
+ * sections, following it, and writing progress reports and completion feedback.
+ */
+
+const DAY_MS = 86_400_000;
+// The service works on Beijing time; days and times it writes are in that zone.
+const ZONE_MS = 8 * 3_600_000;
+
+interface PersonJson {
+  id: number;
+  img: string;
+  name: string;
+}
+
+const NOBODY: PersonJson = { id: 0, img: '', name: '' };
+
+interface WorkRow {
+  id: number;
+  title: string;
+  urgency: string;
+  source: string | null;
+  allocator_id: number;
+  allocation_date: string;
+  content: string;
+  manager_id: number;
+  evaluator_id: number | null;
+  start_day: string;
+  end_day: string;
+  progress: number;
+  finished_day: string | null;
+  supervise_mark: number;
+  buttons: string;
+  feedback_person: number | null;
+  feedback_time: string | null;
+  loop_mode: string | null;
+  feedback_content: string | null;
+  level: number;
+  level_name: string;
+  remark_person: number | null;
+  remark_time: string | null;
+  work_type: number | null;
+  behavior_manner: number | null;
+  remark_result: string | null;
+  remark_content: string | null;
+}
+
+/** Day number of a "YYYY-MM-DD" text. */
+function dayNumber(day: string): number {
+  const [y, m, d] = day.split('-').map(Number);
+  return Math.floor(Date.UTC(y, m - 1, d) / DAY_MS);
+}
+
+function todayText(now: number): string {
+  return new Date(now + ZONE_MS).toISOString().slice(0, 10);
+}
+
+function timeText(now: number): string {
+  return new Date(now + ZONE_MS).toISOString().slice(0, 16).replace('T', ' ');
+}
+
+function personOf(db: Db, id: number | null): PersonJson | null {
+  if (id === null) return null;
+  return (db.prepare('SELECT id, img, name FROM persons WHERE id = ?').get(id) as PersonJson | undefined) ?? null;
+}
+
+function workOf(db: Db, id: number): WorkRow {
+  const row = db.prepare('SELECT * FROM works WHERE id = ?').get(id) as WorkRow | undefined;
+  if (!row) throw new ServiceError(`未找到该工作（编号 ${id}）`);
+  return row;
+}
+
+function sessionPerson(input: OperationInput): number {
+  const id = input.session?.personId;
+  if (id === null || id === undefined) throw new ServiceError('当前账号没有对应的人员');
+  return id;
+}
+
+function personsOf(db: Db, workId: number, role: 'xie' | 'zhi'): PersonJson[] {
+  return db
+    .prepare(
+      `SELECT p.id, p.img, p.name FROM work_persons w JOIN persons p ON p.id = w.person_id
+        WHERE w.work_id = ? AND w.role = ? ORDER BY w.sort`,
+    )
+    .all(workId, role) as PersonJson[];
+}
+
+/** Days left (0 or more) or overdue (timeoutState -1) against today. */
+function timeout(endDay: string, now: number): { days: number; timeoutState: number } {
+  const left = dayNumber(endDay) - dayNumber(todayText(now));
+  return left >= 0 ? { days: left, timeoutState: 0 } : { days: -left, timeoutState: -1 };
+}
+
+/**
+ * Schedule state: finished on time 0, late 1; running within the period -1, overdue -2.
+ * `percent` is the share of the period used up to today or to the day of finishing.
+ */
+export function schedule(w: Pick<WorkRow, 'start_day' | 'end_day' | 'finished_day'>, now: number) {
+  const start = dayNumber(w.start_day);
+  const end = dayNumber(w.end_day);
+  const ref = w.finished_day ? dayNumber(w.finished_day) : dayNumber(todayText(now));
+  const period = Math.max(0, end - start);
+  const percent = period === 0 ? (ref >= end ? 100 : 0) : Math.max(0, Math.round(((ref - start) / period) * 100));
+  const late = ref > end;
+  const leadLagState = w.finished_day ? (late ? 1 : 0) : late ? -2 : -1;
+  return { timePeriod: period, percent, leadLagState };
+}
+
+/** The task's action flags; a finished task no longer takes reports, stops or transfers, an evaluated one no comment. */
+function buttonsOf(w: WorkRow): Record<string, number> {
+  let flags: Record<string, number> = {};
+  try {
+    flags = JSON.parse(w.buttons) as Record<string, number>;
+  } catch {
+    flags = {};
+  }
+  const off = (k: string) => {
+    if (k in flags) flags[k] = 0;
+  };
+  if (w.finished_day) ['workFeedback', 'workStop', 'deliverApply', 'workSupplement'].forEach(off);
+  if (w.remark_content !== null) off('workComment');
+  return flags;
+}
+
+interface ReplyRow {
+  id: number;
+  parent_id: number | null;
+  person_id: number;
+  by_name: string;
+  time: string;
+  content: string;
+}
+
+interface ReplyJson {
+  replyer: PersonJson | null;
+  replyTime: string;
+  byReplyName: string;
+  replyContent: string;
+  replyList: ReplyJson[];
+}
+
+function repliesOf(db: Db, discussId: number): ReplyJson[] {
+  const rows = db.prepare('SELECT id, parent_id, person_id, by_name, time, content FROM work_replies WHERE discuss_id = ? ORDER BY id').all(discussId) as ReplyRow[];
+  const byParent = new Map<number | null, ReplyRow[]>();
+  for (const r of rows) byParent.set(r.parent_id, [...(byParent.get(r.parent_id) ?? []), r]);
+  const build = (parent: number | null, depth: number): ReplyJson[] =>
+    (byParent.get(parent) ?? []).map((r) => ({
+      replyer: personOf(db, r.person_id),
+      replyTime: r.time,
+      byReplyName: r.by_name,
+      replyContent: r.content,
+      // Depth is bounded so a cycle written by hand into the table cannot loop.
+      replyList: depth < 8 ? build(r.id, depth + 1) : [],
+    }));
+  return build(null, 0);
+}
+
+function workIdField(fields: Fields, name: 'workID' | 'workId'): number {
+  return fields.positiveInteger(name);
+}
+
+/** "3,5,9" → existing person ids in that order; "" or "0" → nobody. */
+function personList(db: Db, text: string): number[] {
+  const t = text.trim();
+  if (t === '' || t === '0') return [];
+  const ids: number[] = [];
+  for (const part of t.split(',')) {
+    const p = part.trim();
+    if (!/^\d{1,9}$/.test(p)) throw new ServiceError(`参数错误: person 应为以逗号分隔的人员编号，收到“${p.slice(0, 20)}”`);
+    const id = Number(p);
+    if (id > 0 && !ids.includes(id) && personOf(db, id)) ids.push(id);
+  }
+  return ids;
+}
+
+function percentField(fields: Fields, name: string): number {
+  const n = fields.integer(name);
+  if (n < 0 || n > 100) throw new ServiceError(`参数错误: ${name} 应为 0 到 100 之间的整数，收到“${n}”`);
+  return n;
+}
+
+function flagField(fields: Fields, name: string): 0 | 1 {
+  const n = fields.integer(name);
+  if (n !== 0 && n !== 1) throw new ServiceError(`参数错误: ${name} 应为 0 或 1，收到“${n}”`);
+  return n;
+}
+
+function addDiscussion(
+  db: Db,
+  d: { workId: number; type: number; personId: number; time: string; content: string; remark1: string; progress: number | null; alert: number; inform: number[] },
+): number {
+  const id = Number(
+    db
+      .prepare('INSERT INTO work_discuss (work_id, type, person_id, time, content, remark1, progress, problem_alert) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
+      .run(d.workId, d.type, d.personId, d.time, d.content, d.remark1, d.progress, d.alert).lastInsertRowid,
+  );
+  const inform = db.prepare('INSERT INTO work_discuss_inform (discuss_id, person_id, sort) VALUES (?, ?, ?)');
+  d.inform.forEach((p, i) => inform.run(id, p, i));
+  return id;
+}
+
+const count = (db: Db, sql: string, ...args: unknown[]) => (db.prepare(sql).get(...args) as { n: number }).n;
+
+export const WORK_TASK_OPERATIONS: Record<string, Operation> = {
+  GetMainWorkInfo({ fields, ctx }) {
+    const w = workOf(ctx.db, workIdField(fields, 'workID'));
+    return {
+      workTitle: w.title,
+      urgencyLevel: w.urgency,
+      workFrom: w.source,
+      workCompleteState: w.finished_day ? 1 : 0,
+      listxie: personsOf(ctx.db, w.id, 'xie'),
+      listdian: personOf(ctx.db, w.evaluator_id) ?? NOBODY,
+      listzhi: personsOf(ctx.db, w.id, 'zhi'),
+    };
+  },
+
+  GetWorkInfo(input) {
+    const { fields, ctx } = input;
+    const w = workOf(ctx.db, workIdField(fields, 'workID'));
+    const me = sessionPerson(input);
+    const supplements = ctx.db.prepare('SELECT person_id, time, content FROM work_supplements WHERE work_id = ? ORDER BY id').all(w.id) as {
+      person_id: number;
+      time: string;
+      content: string;
+    }[];
+    return {
+      allocation: personOf(ctx.db, w.allocator_id),
+      allocationDate: w.allocation_date,
+      allocationContent: w.content,
+      workReplenish: supplements.map((s) => ({ replenisher: personOf(ctx.db, s.person_id), replenishTime: s.time, replenishContent: s.content })),
+      workFeedback: {
+        feedbackPerson: personOf(ctx.db, w.feedback_person),
+        feedbackTime: w.feedback_time ?? '',
+        loopMode: w.loop_mode ?? '',
+        feedbackContent: w.feedback_content,
+      },
+      workRemark: {
+        remarkPerson: personOf(ctx.db, w.remark_person),
+        remarkTime: w.remark_time ?? '',
+        workType: w.work_type,
+        behaviorManner: w.behavior_manner,
+        remarkResult: w.remark_result ?? '',
+        remarkContent: w.remark_content,
+      },
+      progress: w.progress,
+      level: w.level,
+      levelName: w.level_name,
+      buttons: buttonsOf(w),
+      isAttention: count(ctx.db, 'SELECT COUNT(*) AS n FROM work_attention WHERE work_id = ? AND person_id = ?', w.id, me) > 0 ? '1' : '0',
+    };
+  },
+
+  GetTimeSchedule({ fields, ctx }) {
+    const w = workOf(ctx.db, workIdField(fields, 'workID'));
+    return {
+      startTime: w.start_day,
+      endTime: w.end_day,
+      ...schedule(w, ctx.now()),
+      manager: { person: personOf(ctx.db, w.manager_id) },
+    };
+  },
+
+  GetworkResult({ ctx }) {
+    const row = ctx.db.prepare("SELECT value FROM work_settings WHERE key = 'resultType'").get() as { value: string } | undefined;
+    return row?.value ?? '';
+  },
+
+  APP_GetCount({ fields, ctx }) {
+    const w = workOf(ctx.db, workIdField(fields, 'workID'));
+    const db = ctx.db;
+    const discuss = (type: number) => count(db, 'SELECT COUNT(*) AS n FROM work_discuss WHERE work_id = ? AND type = ?', w.id, type);
+    return {
+      CoCount: count(db, 'SELECT COUNT(*) AS n FROM work_cowork WHERE work_id = ?', w.id),
+      ReportCount: discuss(4),
+      JournalCount: count(db, 'SELECT COUNT(*) AS n FROM work_time_changes WHERE work_id = ?', w.id),
+      SuperviseCount: w.supervise_mark,
+      InstructionsCount: discuss(1),
+      ConsultCount: discuss(2),
+      NextStepCount: count(db, 'SELECT COUNT(*) AS n FROM work_next_steps WHERE work_id = ?', w.id),
+    };
+  },
+
+  GetWorkDiscuss({ fields, ctx }) {
+    const w = workOf(ctx.db, workIdField(fields, 'workID'));
+    const type = fields.integer('type');
+    if (type < 1 || type > 4) throw new ServiceError(`参数错误: type 应为 1 到 4，收到“${type}”`);
+    const rows = ctx.db
+      .prepare('SELECT id, person_id, time, content, remark1, progress FROM work_discuss WHERE work_id = ? AND type = ? ORDER BY time DESC, id DESC')
+      .all(w.id, type) as { id: number; person_id: number; time: string; content: string; remark1: string; progress: number | null }[];
+    const inform = ctx.db.prepare(
+      'SELECT p.id, p.img, p.name FROM work_discuss_inform i JOIN persons p ON p.id = i.person_id WHERE i.discuss_id = ? ORDER BY i.sort',
+    );
+    return {
+      workDiscuss: rows.map((r) => ({
+        id: r.id,
+        starter: personOf(ctx.db, r.person_id),
+        time: r.time,
+        content: r.content,
+        reply: repliesOf(ctx.db, r.id),
+        ...(type === 4 ? { remark1: r.remark1, progress: r.progress ?? 0, informpeople: inform.all(r.id) } : {}),
+      })),
+    };
+  },
+
+  APPGetCoWork({ fields, ctx }) {
+    const w = workOf(ctx.db, workIdField(fields, 'workID'));
+    const rows = ctx.db.prepare('SELECT id, manager_id, end_day, content FROM work_cowork WHERE work_id = ? ORDER BY id').all(w.id) as {
+      id: number;
+      manager_id: number;
+      end_day: string;
+      content: string;
+    }[];
+    return { list: rows.map((r) => ({ id: r.id, manager: personOf(ctx.db, r.manager_id), endTime: r.end_day, ...timeout(r.end_day, ctx.now()), content: r.content })) };
+  },
+
+  GetOfficeWork({ fields, ctx }) {
+    const w = workOf(ctx.db, workIdField(fields, 'workID'));
+    const rows = ctx.db.prepare('SELECT id, manager_id, name, dept_name, end_day FROM work_next_steps WHERE work_id = ? ORDER BY id').all(w.id) as {
+      id: number;
+      manager_id: number;
+      name: string;
+      dept_name: string;
+      end_day: string;
+    }[];
+    return {
+      list: rows.map((r) => ({ id: r.id, manager: personOf(ctx.db, r.manager_id), name: r.name, workDeptName: r.dept_name, endTime: r.end_day, ...timeout(r.end_day, ctx.now()) })),
+    };
+  },
+
+  /** Follows the task, or stops following it. */
+  WorkAttention(input) {
+    const { fields, ctx } = input;
+    const w = workOf(ctx.db, workIdField(fields, 'workID'));
+    const me = sessionPerson(input);
+    const gone = ctx.db.prepare('DELETE FROM work_attention WHERE work_id = ? AND person_id = ?').run(w.id, me).changes;
+    if (gone === 0) ctx.db.prepare('INSERT INTO work_attention (work_id, person_id) VALUES (?, ?)').run(w.id, me);
+    return 1;
+  },
+
+  GetUndertaker({ fields, ctx }) {
+    const w = workOf(ctx.db, workIdField(fields, 'workId'));
+    return personOf(ctx.db, w.manager_id) ?? NOBODY;
+  },
+
+  /** A discussion entry: instruction (1), request (2), supervision (3) or progress report (4). */
+  WorkDiscuss(input) {
+    const { fields, ctx } = input;
+    const workId = workIdField(fields, 'workID');
+    const content = fields.text('content');
+    const inform = personList(ctx.db, fields.text('person'));
+    const type = fields.integer('dType');
+    const progress = percentField(fields, 'progress');
+    const alert = flagField(fields, 'problemAlert');
+    const me = sessionPerson(input);
+    if (type < 1 || type > 4) throw new ServiceError(`参数错误: dType 应为 1 到 4，收到“${type}”`);
+    const w = workOf(ctx.db, workId);
+    if (content.trim() === '') return 0;
+    if (type === 4 && w.finished_day) return 0;
+    return ctx.db.transaction(() => {
+      const now = ctx.now();
+      const id = addDiscussion(ctx.db, {
+        workId,
+        type,
+        personId: me,
+        time: timeText(now),
+        content,
+        remark1: type === 4 ? (alert ? '存在问题' : '进展正常') : '',
+        progress: type === 4 ? progress : null,
+        alert,
+        inform,
+      });
+      if (type === 4) ctx.db.prepare('UPDATE works SET progress = ? WHERE id = ?').run(progress, workId);
+      return id;
+    })();
+  },
+
+  /** Completion feedback: the task is finished at 100 %, and the feedback shows as its last report. */
+  WorkFeedback(input) {
+    const { fields, ctx } = input;
+    const workId = workIdField(fields, 'workID');
+    const content = fields.text('feedbackContent');
+    const inform = personList(ctx.db, fields.text('person'));
+    fields.integer('dType');
+    percentField(fields, 'progress');
+    const alert = flagField(fields, 'problemAlert');
+    const me = sessionPerson(input);
+    const w = workOf(ctx.db, workId);
+    if (content.trim() === '' || w.finished_day) return 0;
+    return ctx.db.transaction(() => {
+      const now = ctx.now();
+      const today = todayText(now);
+      const onTime = dayNumber(today) <= dayNumber(w.end_day);
+      ctx.db
+        .prepare(
+          `UPDATE works SET progress = 100, finished_day = ?, feedback_person = ?, feedback_time = ?, loop_mode = ?,
+             feedback_content = ?, level = ?, level_name = ? WHERE id = ?`,
+        )
+        .run(today, me, timeText(now), onTime ? '按时' : '延时', content, onTime ? 1 : 0.8, onTime ? '优秀' : '合格', workId);
+      addDiscussion(ctx.db, { workId, type: 4, personId: me, time: timeText(now), content, remark1: '完成反馈', progress: 100, alert, inform });
+      return 1;
+    })();
+  },
+};
+
+/** Deadline changes of a task, newest first, each with a sentence describing the change. */
+export const App_TimeChange: Operation = ({ fields, ctx }) => {
+  const w = workOf(ctx.db, workIdField(fields, 'workId'));
+  const rows = ctx.db.prepare('SELECT id, person_id, time, old_day, new_day, reason FROM work_time_changes WHERE work_id = ? ORDER BY time DESC, id DESC').all(w.id) as {
+    id: number;
+    person_id: number;
+    time: string;
+    old_day: string;
+    new_day: string;
+    reason: string;
+  }[];
+  return rows.map((r) => {
+    const diff = dayNumber(r.new_day) - dayNumber(r.old_day);
+    const change = diff > 0 ? `延后${diff}天` : diff < 0 ? `提前${-diff}天` : '日期不变';
+    return { id: r.id, user: personOf(ctx.db, r.person_id), creatTime: r.time, days: `截止时间由${r.old_day}调整为${r.new_day}，${change}`, reason: r.reason };
+  });
+};
