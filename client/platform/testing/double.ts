@@ -1,6 +1,14 @@
 // A platform for unit tests: no DOM, no timers, no network. Every facility records what it
 // was asked and is scripted by the test; all deferred work (timers, replies, scripted
 // answers) waits on one manual loop that the test runs with flush/tick/advance/runAll.
+//
+//   const t = createTestPlatform({ store: { token: 'tk', error: '0' }, manifest: { serverURL: 'srv' } });
+//   t.http.respond('/Control/mysql.asmx/picture', ok({ list: [] }));    // every matching request
+//   t.http.respondOnce('/Control/x.asmx/save', fail('Session is losed')); // the next one only
+//   t.dialogs.answerNext('查看错误信息');   // the next dialog's choice, by text or index
+//   await t.flush();                       // replies, zero-delay timers, scripted answers
+//   t.http.last('/save')?.field('workID'); t.dialogs.last('confirm')?.title; t.journal;
+//   await t.advance(2000);                 // timers as the fake clock passes
 import type { Device, Platform, Push, StatusBarStyle, Store, Windows } from '../types';
 import { WindowManager, type HostWindow, type ManagedWindow, type WindowHost } from '../windows';
 import { ManualScheduler } from './scheduler';

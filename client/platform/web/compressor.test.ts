@@ -4,12 +4,13 @@ import { createMemoryFiles } from './files';
 
 /** Canvas stand-ins that record what the compressor draws and how it encodes. */
 function stubCanvas(image: { width: number; height: number } | Error) {
-  const log: { decodeOptions?: ImageBitmapOptions; canvas?: [number, number]; ops: string[]; encode?: ImageEncodeOptions; closed: boolean } = {
+  const log: { decodeOptions: Array<ImageBitmapOptions | undefined>; canvas?: [number, number]; ops: string[]; encode?: ImageEncodeOptions; closed: boolean } = {
+    decodeOptions: [],
     ops: [],
     closed: false,
   };
-  vi.stubGlobal('createImageBitmap', async (_src: Blob, options: ImageBitmapOptions) => {
-    log.decodeOptions = options;
+  vi.stubGlobal('createImageBitmap', async (_src: Blob, options?: ImageBitmapOptions) => {
+    log.decodeOptions.push(options);
     if (image instanceof Error) throw image;
     return { ...image, close: () => (log.closed = true) };
   });
@@ -49,7 +50,7 @@ describe('web compressor', () => {
     const written = await files.read('_downloads/12345678.jpg');
     expect(written?.type).toBe('image/jpeg');
     expect(await written?.text()).toBe('jpeg-bytes');
-    expect(log.decodeOptions).toEqual({ imageOrientation: 'from-image' });
+    expect(log.decodeOptions).toEqual([{ imageOrientation: 'from-image' }]);
     expect(log.encode).toEqual({ type: 'image/jpeg', quality: 0.1 });
     // Longest side capped; a white ground under the picture.
     expect(log.canvas).toEqual([2560, 1920]);
@@ -58,11 +59,13 @@ describe('web compressor', () => {
   });
 
   it('rejects when the picture cannot be decoded and writes nothing', async () => {
-    stubCanvas(new DOMException('bad image', 'InvalidStateError'));
+    const log = stubCanvas(new DOMException('bad image', 'InvalidStateError'));
     const files = createMemoryFiles();
     await files.write('_downloads/1.jpg', new Blob(['earlier']));
     await expect(createWebCompressor(files).compressJpeg(new Blob(['x']), '_downloads/1.jpg', 10)).rejects.toThrow('bad image');
     expect(await (await files.read('_downloads/1.jpg'))?.text()).toBe('earlier');
+    // Tried once more without the orientation option, which older engines refuse.
+    expect(log.decodeOptions).toEqual([{ imageOrientation: 'from-image' }, undefined]);
   });
 
   it.each([

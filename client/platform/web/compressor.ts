@@ -23,10 +23,23 @@ export function fitWithin(width: number, height: number, maxSide: number): { wid
 }
 
 async function decode(source: Blob): Promise<{ image: Drawable; release: () => void }> {
+  let failure: unknown = new Error('the picture could not be decoded');
   if (typeof createImageBitmap === 'function') {
-    const bitmap = await createImageBitmap(source, { imageOrientation: 'from-image' });
-    return { image: bitmap, release: () => bitmap.close() };
+    const attempts: Array<() => Promise<ImageBitmap>> = [
+      () => createImageBitmap(source, { imageOrientation: 'from-image' }),
+      // Engines that predate the option refuse it; their default follows EXIF already.
+      () => createImageBitmap(source),
+    ];
+    for (const attempt of attempts) {
+      try {
+        const bitmap = await attempt();
+        return { image: bitmap, release: () => bitmap.close() };
+      } catch (e) {
+        failure = e;
+      }
+    }
   }
+  if (typeof Image !== 'function') throw failure;
   const url = URL.createObjectURL(source);
   try {
     const img = new Image();
@@ -39,10 +52,12 @@ async function decode(source: Blob): Promise<{ image: Drawable; release: () => v
 }
 
 async function encode(image: Drawable, width: number, height: number, quality: number): Promise<Blob> {
-  if (typeof OffscreenCanvas === 'function') {
-    const canvas = new OffscreenCanvas(width, height);
-    paint(canvas.getContext('2d'), image, width, height);
-    return canvas.convertToBlob({ type: 'image/jpeg', quality });
+  // Some engines offer OffscreenCanvas without a 2d context; the page's canvas serves then.
+  const offscreen = typeof OffscreenCanvas === 'function' ? new OffscreenCanvas(width, height) : null;
+  const offscreenCtx = offscreen?.getContext('2d');
+  if (offscreen && offscreenCtx) {
+    paint(offscreenCtx, image, width, height);
+    return offscreen.convertToBlob({ type: 'image/jpeg', quality });
   }
   const canvas = document.createElement('canvas');
   canvas.width = width;

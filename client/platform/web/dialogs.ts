@@ -62,7 +62,8 @@ export interface WebDialogs extends Dialogs {
 export function createWebDialogs(overlay: WebOverlay): WebDialogs {
   return {
     showWaiting: (text) => overlay.use().showWaiting(text),
-    closeWaiting: () => overlay.use().closeWaiting(),
+    // Closing needs no surface: if the host was never mounted there is nothing to hide.
+    closeWaiting: () => overlay.controller.closeWaiting(),
     isWaiting: () => overlay.controller.isWaiting(),
     toast: (message) => overlay.use().toast(String(message)),
     alert: (message, title) => overlay.use().present({ kind: 'alert', title: title ?? '', message: String(message) }),
