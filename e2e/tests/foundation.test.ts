@@ -11,6 +11,18 @@ after(async () => {
 });
 
 describe('start address and windows', () => {
+  it('opens a screen by start address with its query pairs as page parameters', async () => {
+    const p = await phone(env);
+    const q = new URLSearchParams({ lanmu: '专家问答', title: '玉米 螟虫&防治？', creater: '张农户' }).toString().replace(/\+/g, '%20');
+    await openClient(p, env, `page/plant/check_table?${q}`);
+    const win = windowOf(p.page, 'page/plant/check_table');
+    await win.getByText('玉米 螟虫&防治？').waitFor();
+    await win.getByRole('heading', { name: '专家问答' }).waitFor();
+    assert.equal(await win.getByText('张农户').count(), 1);
+    assert.deepEqual(p.errors, []);
+    await p.context.close();
+  });
+
   it('shows a plain page-not-found screen with a working back control for an unknown address', async () => {
     const p = await phone(env);
     await openClient(p, env, 'page/nowhere/atAll?x=1');
