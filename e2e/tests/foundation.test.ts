@@ -1,6 +1,6 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { loginToken, openClient, phone, startEnv, windowOf, type Env } from '../harness';
+import { loginToken, openClient, phone, startEnv, touchDrag, windowOf, type Env } from '../harness';
 
 let env: Env;
 before(async () => {
@@ -60,6 +60,20 @@ describe('start address and windows', () => {
     await p.page.goBack();
     await win.waitFor({ state: 'detached' });
     assert.equal(await windowOf(p.page, 'index').count(), 1);
+    await p.context.close();
+  });
+
+  it('a swipe from the left edge closes the top window; a short one does not', async () => {
+    const p = await phone(env);
+    await openClient(p, env, 'page/nowhere/atAll');
+    const win = windowOf(p.page, 'page/nowhere/atAll');
+    await win.getByText('page not found').waitFor();
+    await touchDrag(p.page, { x: 6, y: 300 }, { x: 60, y: 300 });
+    await p.page.waitForTimeout(200);
+    assert.equal(await win.count(), 1, 'a short swipe is abandoned');
+    await touchDrag(p.page, { x: 6, y: 300 }, { x: 300, y: 300 });
+    await win.waitFor({ state: 'detached' });
+    assert.equal(await windowOf(p.page, 'index').isVisible(), true);
     await p.context.close();
   });
 });
