@@ -2,6 +2,7 @@
 // size and re-fetching page 1, so every load replaces the whole list.
 import type { AppCore } from './app';
 import { num } from './request';
+import { numOr, recs, field } from './decode';
 
 export interface ChannelData<T = Record<string, unknown>> {
   list: T[];
@@ -31,10 +32,7 @@ export function channelRequest(catid: number | string, searchText: string, pageL
 
 /** Reads a `{list, count}` reply defensively: a bad reply is an empty channel. */
 export function readChannel<T>(data: unknown): ChannelData<T> {
-  const rec = data && typeof data === 'object' ? (data as Record<string, unknown>) : {};
-  const list = Array.isArray(rec.list) ? (rec.list.filter((x) => x && typeof x === 'object') as T[]) : [];
-  const count = num(rec.count);
-  return { list, count: Number.isFinite(count) ? count : 0 };
+  return { list: recs(field(data, 'list')) as T[], count: numOr(field(data, 'count')) };
 }
 
 export class allController<T = Record<string, unknown>> {

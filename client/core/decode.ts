@@ -1,0 +1,55 @@
+// Replies are decoded, not trusted: each reader gives a safe default for a missing or
+// mistyped field and never throws, whatever JSON (or text) the server sent.
+
+export type Rec = Record<string, unknown>;
+
+/** A plain record; anything else (null, a list, a text) reads as an empty one. */
+export function rec(v: unknown): Rec {
+  return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Rec) : {};
+}
+
+/** Own field only: a `__proto__` or `constructor` key of a reply is data, never the prototype. */
+export function field(v: unknown, name: string): unknown {
+  const r = rec(v);
+  return Object.prototype.hasOwnProperty.call(r, name) ? r[name] : undefined;
+}
+
+/** Text for display: numbers become their decimal text, everything else the default. */
+export function str(v: unknown, fallback = ''): string {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  return fallback;
+}
+
+/** Text or absent: keeps the difference between null/empty and a value where a screen needs it. */
+export function optStr(v: unknown): string | null {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  return null;
+}
+
+/** A finite number from a number or a numeric text; otherwise the default. */
+export function numOr(v: unknown, fallback = 0): number {
+  if (typeof v === 'number' && Number.isFinite(v)) return v;
+  if (typeof v === 'string' && v.trim() !== '') {
+    const n = Number(v);
+    if (Number.isFinite(n)) return n;
+  }
+  return fallback;
+}
+
+/** A list of records; a non-list reads as empty and non-record items are dropped. */
+export function recs(v: unknown, max = Infinity): Rec[] {
+  if (!Array.isArray(v)) return [];
+  const out: Rec[] = [];
+  for (const item of v) {
+    if (out.length >= max) break;
+    if (item !== null && typeof item === 'object' && !Array.isArray(item)) out.push(item as Rec);
+  }
+  return out;
+}
+
+/** Reads `name` of `v` through `read`, so nested shapes stay one-liners. */
+export function at<T>(v: unknown, name: string, read: (x: unknown) => T): T {
+  return read(field(v, name));
+}
