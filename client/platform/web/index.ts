@@ -2,7 +2,7 @@
 import type { Platform, Windows } from '../types';
 import { createWebStore } from './store';
 import { createFetchHttp } from './http';
-import { createWebDialogs, WebOverlay } from './dialogs';
+import { createWebDialogs, WebOverlay, type WebDialogs } from './dialogs';
 import { createWebPickers } from './pickers';
 import { createWebDevice } from './device';
 import { createWebPush } from './push';
@@ -17,9 +17,14 @@ export interface WebPlatformOptions {
   uploadTimeoutMs?: number;
 }
 
+/** The browser platform; its dialogs also let the back-key handler close an open dialog first. */
+export interface WebPlatform extends Platform {
+  dialogs: WebDialogs;
+}
+
 const log = (message: string) => console.info('[pp]', message);
 
-export function createWebPlatform(options: WebPlatformOptions): Platform {
+export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
   const overlay = new WebOverlay({ log });
   const files = createMemoryFiles();
   return {
