@@ -550,7 +550,7 @@ export class workInfor {
   /** The score on the feedback card: only before the evaluation; the number not for satisfaction grading. */
   get feedbackScore(): { levelName: string; level: string | null } | null {
     const w = this.work;
-    if (!w || w.workRemark.remarkContent !== null) return null;
+    if (!w || !this.feedbackShown || w.workRemark.remarkContent !== null) return null;
     return { levelName: w.levelName, level: this.resultType === SATISFACTION ? null : levelScore(w.level) };
   }
 
