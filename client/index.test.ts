@@ -1,0 +1,62 @@
+import { describe, expect, it } from 'vitest';
+import { MemoryHost, WindowManager } from './platform/windows';
+import { DEFAULT_TAB, TABS, indexCtrl } from './index';
+import { openScreen } from './page/plant/testScreen';
+
+async function shell(os: 'android' | 'ios' | 'web' = 'android') {
+  const host = new MemoryHost();
+  const windows = new WindowManager(host);
+  const s = await openScreen('index', (app) => new indexCtrl(app), { windows, os });
+  const heard: string[] = [];
+  for (const t of TABS) windows.byId(t.address)!.on('firstload', () => heard.push(t.address));
+  /** Tap a tab and deliver whatever it fired. */
+  const tap = (i: number) => {
+    s.c.tap(i);
+    host.runAll();
+  };
+  return { ...s, host, windows, heard, tap };
+}
+
+describe('tab shell', () => {
+  it('creates the five tab screens hidden above the tab bar and shows the plant-protection one', async () => {
+    const { windows, win, platform } = await shell();
+    const children = TABS.map((t) => windows.byId(t.address)!);
+    expect(children.map((w) => [w.parent, w.opener, w.visible])).toEqual(TABS.map((_, i) => [win, win, i === DEFAULT_TAB]));
+    expect(TABS[DEFAULT_TAB].address).toBe('page/plant/protection');
+    expect((win as unknown as { swipeBack: boolean }).swipeBack).toBe(false);
+    expect(platform.dialogs.waitingLog).toEqual(['close']);
+    expect(platform.device.statusBarStyles).toEqual(['UIStatusBarStyleBlackOpaque']);
+    expect(platform.device.statusBarColors).toEqual(['#059741']);
+  });
+
+  it('fires "firstload" at each tab screen once, on its first tap, never at the plant-protection screen', async () => {
+    const { tap, heard } = await shell();
+    for (const i of [0, 0, 1, 2, 0, 3, 4, 4, 2, 1, 3]) tap(i);
+    expect(heard).toEqual(['page/plant/pest', 'page/plant/pesticide', 'page/plantcheck/plant', 'page/region/region']);
+    expect([...new Set(heard)]).toEqual(heard);
+  });
+
+  it.each([
+    ['android', [300, 0, 300, 0, 300, 300]],
+    ['web', [300, 0, 300, 0, 300, 300]],
+    ['ios', [0, 0, 0, 0, 0, 0]],
+  ] as const)('on %s, first visits fade in over 300 ms and later ones show at once', async (os, fades) => {
+    const { tap, host } = await shell(os);
+    host.fades.length = 0;
+    for (const i of [0, 2, 1, 0, 3, 4]) tap(i);
+    expect(host.fades.map((f) => f.fadeMs)).toEqual(fades);
+  });
+
+  it('switches the visible tab screen, and tapping the active tab changes only the status-bar colour', async () => {
+    const { tap, windows, host, platform } = await shell();
+    tap(4);
+    const visible = () => TABS.filter((t) => windows.byId(t.address)!.visible).map((t) => t.address);
+    expect(visible()).toEqual(['page/region/region']);
+    const shows = host.fades.length;
+    const colours = platform.device.statusBarColors.length;
+    tap(4);
+    expect(visible()).toEqual(['page/region/region']);
+    expect(host.fades.length).toBe(shows);
+    expect(platform.device.statusBarColors.length).toBe(colours + 1);
+  });
+});

@@ -1,0 +1,85 @@
+import { describe, expect, it } from 'vitest';
+import { fail, ok } from './platform/testing/double';
+import type { HttpResult } from './platform/types';
+import { HANDOVER_MS, REFUSED_TEXT, UNREACHABLE_TEXT, loginCtrl } from './login';
+import { SERVER, openScreen } from './page/plant/testScreen';
+
+const LOGIN = '/Control/Login.asmx/AppLogin';
+const loginWrites = (s: { platform: { store: { writes: Array<[string, string]> } } }) => s.platform.store.writes.filter(([k]) => k !== 'serverUrl');
+
+async function login(reply: HttpResult, opts: { os?: 'android' | 'ios'; type?: boolean } = {}) {
+  const s = await openScreen('login', (app) => new loginCtrl(app), {
+    os: opts.os ?? 'android',
+    push: { clientId: 'cid-1', deviceToken: 'apns-9' },
+    store: { token: '', error: '1' },
+  });
+  s.platform.http.respond(LOGIN, reply);
+  if (opts.type !== false) {
+    s.c.username = '张 三&';
+    s.c.password = 'p@ss 1';
+  }
+  const done = s.c.login();
+  expect(s.c.busy).toBe(true);
+  await s.platform.flush();
+  await done;
+  return s;
+}
+
+describe('login', () => {
+  it('closes the waiting indicator left by the screen that logged out', async () => {
+    const s = await openScreen('login', (app) => new loginCtrl(app));
+    expect(s.platform.dialogs.waitingLog).toEqual(['close']);
+  });
+
+  it.each([
+    ['android', 'cid-1', ''],
+    ['ios', 'cid-1', 'apns-9'],
+  ] as const)('on %s sends account, password and push identifiers in order', async (os, clientId, ctoken) => {
+    const s = await login(ok(0), { os });
+    expect(s.platform.http.last(LOGIN)?.fields).toEqual([['username', '张 三&'], ['password', 'p@ss 1'], ['ClientId', clientId], ['CToken', ctoken]]);
+  });
+
+  it('sends untouched fields empty, without checking them first', async () => {
+    const s = await login(ok(0), { type: false });
+    expect(s.platform.http.last(LOGIN)?.body).toBe('username=&password=&ClientId=cid-1&CToken=');
+  });
+
+  it.each([
+    ['the number 0', ok(0)],
+    ['the text "0"', ok('0')],
+  ])('a reply of %s is a refusal: toast, button back, nothing stored', async (_n, reply) => {
+    const s = await login(reply);
+    expect(s.platform.dialogs.toasts).toEqual([REFUSED_TEXT]);
+    expect(s.c.busy).toBe(false);
+    expect(loginWrites(s)).toEqual([]);
+    expect(s.platform.windows.byId('index')).toBeNull();
+    expect(s.c.username).toBe('张 三&');
+  });
+
+  it('a token reply is stored exactly, then a hidden tab shell takes over after 2000 ms', async () => {
+    const s = await login(ok('tok"en 42'));
+    expect(loginWrites(s)).toEqual([['token', 'tok"en 42'], ['error', '0'], ['uname', '张 三&']]);
+    const index = s.platform.windows.byId('index')!;
+    expect(index.visible).toBe(false);
+    expect(index.opener).toBe(s.win);
+    await s.platform.advance(HANDOVER_MS - 1);
+    expect(s.win.closed).toBe(false);
+    expect(s.c.busy).toBe(true);
+    await s.platform.advance(1);
+    expect(index.visible).toBe(true);
+    expect(s.win.closed).toBe(true);
+    expect(s.platform.windows.list()).toEqual([index]);
+  });
+
+  it.each([
+    ['a server error', fail('Internal Server Error')],
+    ['no reply at all', { ok: false, status: 0, text: '' } as HttpResult],
+    ['a lost-session text', fail('Session is losed')],
+  ])('%s names the server in a toast and skips the failure handler', async (_n, reply) => {
+    const s = await login(reply);
+    expect(s.platform.dialogs.toasts).toEqual([UNREACHABLE_TEXT + SERVER]);
+    expect(s.c.busy).toBe(false);
+    expect(s.platform.dialogs.calls).toEqual([]);
+    expect(s.win.closed).toBe(false);
+  });
+});

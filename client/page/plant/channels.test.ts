@@ -1,0 +1,141 @@
+import type { AppCore } from '../../core/app';
+import { describe, expect, it } from 'vitest';
+import { fail, ok } from '../../platform/testing/double';
+import { pestController } from './pest';
+import { pesticideCtrl } from './pesticide';
+import { policyController as quarantineController } from '../plantcheck/plant';
+import { policyController } from '../policy/policy';
+import { channelReply, gesture, openScreen } from './testScreen';
+
+const LIST = '/Control/mysql.asmx/App_DynamicList';
+
+async function pestScreen(count = 85) {
+  const s = await openScreen('page/plant/pest', (app) => new pestController(app), { store: { error: '0' } });
+  s.platform.http.respond(LIST, channelReply(count));
+  s.win.fire('firstload');
+  await s.platform.flush();
+  return s;
+}
+
+/** Pull on the active segment and let the handler and any reload run. */
+async function pull(s: Awaited<ReturnType<typeof pestScreen>>, direction: 'down' | 'up') {
+  const g = gesture();
+  s.c.pull(direction, g);
+  await s.platform.flush();
+  return g;
+}
+
+describe('first load of a category tab', () => {
+  it.each([
+    ['page/plant/pest', (app: AppCore): { start(): void } => new pestController(app), ['13', '14', '12']],
+    ['page/plant/pesticide', (app: AppCore) => new pesticideCtrl(app), ['16', '70', '71', '72']],
+    ['page/plantcheck/plant', (app: AppCore) => new quarantineController(app), ['15']],
+  ])('%s loads its channels in order, once, on "firstload" only', async (address, make, catids) => {
+    const s = await openScreen(address, make);
+    s.platform.http.respond(LIST, channelReply(20));
+    await s.platform.flush();
+    expect(s.platform.http.requests).toEqual([]);
+    s.win.fire('firstload');
+    s.win.fire('firstload');
+    await s.platform.flush();
+    const sent = s.platform.http.to(LIST);
+    expect(sent.map((r) => r.field('catid'))).toEqual(catids);
+    for (const r of sent) expect(r.fields).toEqual([['catid', r.field('catid')], ['searchText', ''], ['pageNo', '1'], ['pageLine', '10']]);
+  });
+
+  it('the policy screen opened directly stays empty until a pull-down loads it at the default size', async () => {
+    const s = await openScreen('page/policy/policy', (app) => new policyController(app));
+    s.platform.http.respond(LIST, channelReply(16));
+    await s.platform.flush();
+    expect(s.platform.http.requests).toEqual([]);
+    const g = gesture();
+    s.c.pull('down', g);
+    await s.platform.flush();
+    expect(g.ends).toEqual(['end']);
+    expect(s.platform.http.to(LIST).map((r) => [r.field('catid'), r.field('pageLine')])).toEqual([['11', '10']]);
+    expect(s.c.items('zffg')).toHaveLength(10);
+  });
+});
+
+describe('growing and reloading a list by pull gestures', () => {
+  it.each([
+    { count: 85, pulls: ['up', 'up'], sizes: ['40', '70'], ends: ['end', 'end'], shown: 70 },
+    { count: 85, pulls: ['up', 'up', 'up', 'up'], sizes: ['40', '70', '100'], ends: ['end', 'end', 'end', 'no-more-data'], shown: 85 },
+    { count: 40, pulls: ['up', 'up'], sizes: ['40'], ends: ['end', 'no-more-data'], shown: 40 },
+    { count: 10, pulls: ['up'], sizes: [], ends: ['no-more-data'], shown: 10 },
+    { count: 11, pulls: ['up'], sizes: ['40'], ends: ['end'], shown: 11 },
+    { count: 3, pulls: ['down'], sizes: ['10'], ends: ['end'], shown: 3 },
+    { count: 85, pulls: ['up', 'up', 'down'], sizes: ['40', '70', '70'], ends: ['end', 'end', 'end'], shown: 70 },
+  ])('count $count, pulls $pulls → page sizes $sizes', async ({ count, pulls, sizes, ends, shown }) => {
+    const s = await pestScreen(count);
+    const before = s.platform.http.to(LIST).length;
+    const ended: string[] = [];
+    for (const p of pulls) ended.push(...(await pull(s, p as 'up' | 'down')).ends);
+    const sent = s.platform.http.to(LIST).slice(before);
+    expect(sent.map((r) => r.field('pageLine'))).toEqual(sizes);
+    expect(sent.every((r) => r.field('catid') === '13')).toBe(true);
+    expect(ended).toEqual(ends);
+    expect(s.c.items('yb')).toHaveLength(shown);
+  });
+
+  it('ends the gesture when the reload starts, before its reply, and handles it on a later turn', async () => {
+    const s = await pestScreen();
+    s.platform.http.respond(LIST, () => new Promise(() => {}));
+    const g = gesture();
+    s.c.pull('up', g);
+    expect(g.ends).toEqual([]);
+    await s.platform.flush();
+    expect(g.ends).toEqual(['end']);
+    expect(s.platform.http.pending().map((r) => r.field('pageLine'))).toEqual(['40']);
+    expect(s.c.busy('yb')).toBe(true);
+  });
+
+  it('acts on the segment selected when the gesture is handled', async () => {
+    const s = await pestScreen();
+    s.c.active = 2;
+    await pull(s, 'down');
+    expect(s.platform.http.last(LIST)?.field('catid')).toBe('12');
+  });
+
+  it('a failed reload keeps the previous items and goes through the failure handler', async () => {
+    const s = await pestScreen();
+    await pull(s, 'up');
+    const shown = s.c.items('yb');
+    expect(shown).toHaveLength(40);
+    s.platform.http.respondOnce(LIST, fail('数据库繁忙'));
+    await pull(s, 'down');
+    expect(s.c.items('yb')).toBe(shown);
+    expect(s.platform.dialogs.isWaiting()).toBe(false);
+    expect(s.platform.dialogs.last('confirm')?.title).toBe('很抱歉');
+    expect(s.platform.store.get('error')).toBe('1');
+  });
+
+  it('items open their article with the segment label', async () => {
+    const s = await pestScreen();
+    s.c.open(s.c.items('yb')[1], s.c.segments[0]);
+    const art = s.platform.windows.byId('page/region/regionCheck');
+    expect(art?.params).toEqual({ did: 2, time: '2026-12-01', content: '<p>item</p>', title: 'item 2', lanmuid: '病虫预报' });
+    expect(art?.visible).toBe(true);
+  });
+});
+
+describe('question-and-answer channels', () => {
+  it.each([
+    [69, '/Control/mysql.asmx/AskTheExperts'],
+    ['69', '/Control/mysql.asmx/AskTheExperts'],
+    [76, '/Control/mysql.asmx/GovernmentAdvisory'],
+  ])('channel %s posts %s without a catid field, also when grown', async (catid, path) => {
+    const s = await pestScreen();
+    s.platform.http.respond(path, () => ok({ list: [], count: 50 }));
+    void s.c.pestList(catid, 'qa');
+    await s.platform.flush();
+    s.c.gesture = gesture();
+    s.c.upLoad(30, 'qa', '', catid);
+    await s.platform.flush();
+    const sent = s.platform.http.to(path);
+    expect(sent.map((r) => r.fields)).toEqual([
+      [['searchText', ''], ['pageNo', '1'], ['pageLine', '10']],
+      [['searchText', ''], ['pageNo', '1'], ['pageLine', '40']],
+    ]);
+  });
+});
