@@ -17,5 +17,7 @@ export default defineConfig({
     include: ['client/**/*.test.ts', 'server/**/*.test.ts'],
     environment: 'node',
     pool: 'threads',
+    // Vant's components import their own CSS; let Vite handle them instead of Node.
+    server: { deps: { inline: [/vant/] } },
   },
 });

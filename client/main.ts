@@ -1,8 +1,7 @@
 // Boot: the platform, the window manager, and the first windows.
 import { createApp } from 'vue';
 import { createDomWindows } from './platform/web/windowHost';
-import { createWebPlatform } from './platform/web';
-import type { Platform } from './platform/types';
+import { createWebPlatform, type WebPlatform } from './platform/web';
 import { AppCore } from './core/app';
 import { installScreen } from './core/screen';
 import { screenLoader } from './screens';
@@ -10,7 +9,7 @@ import { parseStartHash } from './core/startAddress';
 import NotFound from './ui/NotFound.vue';
 import './ui/base.css';
 
-let platform: Platform;
+let platform: WebPlatform;
 
 const windows = createDomWindows(document.getElementById('windows')!, async (win, el) => {
   const loader = screenLoader(win.address);
@@ -20,7 +19,7 @@ const windows = createDomWindows(document.getElementById('windows')!, async (win
   installScreen(app, core);
   app.mount(el);
   return () => app.unmount();
-});
+}, () => platform.dialogs.dismissTop());
 
 platform = createWebPlatform({ windows });
 

@@ -3,8 +3,8 @@
 import type { Http, HttpResult } from '../types';
 
 export interface FetchHttpOptions {
-  /** Ends a request that has not completed (body included) after this long. */
-  timeoutMs?: number;
+  /** Ends a request that has not completed (body included) after this long; read per request. */
+  timeoutMs?: number | (() => number);
   fetch?: typeof fetch;
 }
 
@@ -31,14 +31,15 @@ export async function withDeadline<T>(timeoutMs: number, run: (signal: AbortSign
 }
 
 export function createFetchHttp(options: FetchHttpOptions = {}): Http {
-  const timeoutMs = options.timeoutMs ?? 30000;
+  const setting = options.timeoutMs ?? 30000;
+  const deadline = () => (typeof setting === 'function' ? setting() : setting);
   const doFetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
   const ownFiles = new Map<string, Promise<string | null>>();
 
   return {
     async post(url, headers, body) {
       try {
-        return await withDeadline(timeoutMs, async (signal) => {
+        return await withDeadline(deadline(), async (signal) => {
           const res = await doFetch(url, { method: 'POST', headers, body, signal });
           const text = await res.text();
           if (res.status >= 200 && res.status < 300) return { ok: true, status: res.status, data: parseReplyBody(text) };
@@ -53,7 +54,7 @@ export function createFetchHttp(options: FetchHttpOptions = {}): Http {
     readOwnFile(path) {
       let pending = ownFiles.get(path);
       if (!pending) {
-        pending = withDeadline(timeoutMs, async (signal) => {
+        pending = withDeadline(deadline(), async (signal) => {
           // no-cache revalidates, so an edited manifest on the server is seen on the next start.
           const res = await doFetch(path, { cache: 'no-cache', signal });
           return res.ok ? await res.text() : null;

@@ -24,12 +24,27 @@ export interface WebPlatform extends Platform {
 
 const log = (message: string) => console.info('[pp]', message);
 
+/** A deployment may shorten or lengthen the request timeout in the manifest (`requestTimeoutMs`). */
+export function timeoutFromManifest(text: string | null): number | null {
+  try {
+    const v: unknown = text == null ? null : (JSON.parse(text) as Record<string, unknown>)?.requestTimeoutMs;
+    return typeof v === 'number' && Number.isFinite(v) && v > 0 ? v : null;
+  } catch {
+    return null;
+  }
+}
+
 export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
   const overlay = new WebOverlay({ log });
   const files = createMemoryFiles();
+  let requestTimeout = options.httpTimeoutMs ?? 30000;
+  const http = createFetchHttp({ timeoutMs: () => requestTimeout });
+  void http.readOwnFile('manifest.json').then((text) => {
+    requestTimeout = timeoutFromManifest(text) ?? requestTimeout;
+  });
   return {
     store: createWebStore(),
-    http: createFetchHttp({ timeoutMs: options.httpTimeoutMs }),
+    http,
     dialogs: createWebDialogs(overlay),
     pickers: createWebPickers(overlay),
     device: createWebDevice(),

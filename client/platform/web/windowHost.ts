@@ -17,6 +17,8 @@ export class DomWindowHost implements WindowHost {
   constructor(
     private readonly root: HTMLElement,
     private readonly mountScreen: MountScreen,
+    /** Runs first on the back key; true when it consumed the press (an open dialog closed). */
+    private readonly beforeBack: () => boolean = () => false,
   ) {
     window.addEventListener('popstate', () => {
       this.guarded = false;
@@ -24,7 +26,7 @@ export class DomWindowHost implements WindowHost {
         this.ignorePop = false;
         return;
       }
-      this.manager.back();
+      if (!this.beforeBack()) this.manager.back();
       this.stackChanged(this.manager.stack());
     });
   }
@@ -122,8 +124,8 @@ export class DomWindowHost implements WindowHost {
   }
 }
 
-export function createDomWindows(root: HTMLElement, mountScreen: MountScreen): WindowManager {
-  const host = new DomWindowHost(root, mountScreen);
+export function createDomWindows(root: HTMLElement, mountScreen: MountScreen, beforeBack?: () => boolean): WindowManager {
+  const host = new DomWindowHost(root, mountScreen, beforeBack);
   const manager = new WindowManager(host);
   host.manager = manager;
   return manager;
