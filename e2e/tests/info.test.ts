@@ -1,0 +1,273 @@
+// The information tabs in Chromium against the demo server: the shell, the home screen's
+// carousel and segments, category tabs, pull gestures, articles and city switching.
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+import { openClient, phone, startEnv, touchDrag, windowOf, type Env, type PhonePage } from '../harness';
+
+let env: Env;
+before(async () => {
+  env = await startEnv();
+});
+after(async () => {
+  await env?.close();
+});
+
+/** Form posts the page made, with their decoded fields. */
+function recordPosts(page: Page) {
+  const posts: Array<{ path: string; fields: URLSearchParams }> = [];
+  page.on('request', (r) => {
+    if (r.method() !== 'POST') return;
+    posts.push({ path: new URL(r.url()).pathname, fields: new URLSearchParams(r.postData() ?? '') });
+  });
+  return posts;
+}
+
+const listPosts = (posts: ReturnType<typeof recordPosts>) =>
+  posts.filter((p) => /App_DynamicList|AskTheExperts|GovernmentAdvisory/.test(p.path));
+
+async function noWaiting(page: Page) {
+  await page.locator('[data-overlay="waiting"]').waitFor({ state: 'detached' });
+}
+
+async function start(): Promise<PhonePage & { posts: ReturnType<typeof recordPosts> }> {
+  const p = await phone(env);
+  const posts = recordPosts(p.page);
+  await openClient(p, env);
+  return { ...p, posts };
+}
+
+const tab = (page: Page, label: string) => page.locator('.tabbar .tab', { hasText: label });
+
+/** Drag upwards inside a list pane until its no-more-data line shows. */
+async function pullUpToEnd(page: Page, pane: ReturnType<Page['locator']>, maxDrags = 30): Promise<void> {
+  const finished = pane.locator('.van-list__finished-text');
+  for (let i = 0; i < maxDrags; i++) {
+    if (await finished.isVisible()) return;
+    await noWaiting(page);
+    const box = (await pane.boundingBox())!;
+    const x = box.x + box.width / 2;
+    await touchDrag(page, { x, y: box.y + box.height - 20 }, { x, y: box.y + 40 }, 8);
+    await page.waitForTimeout(250);
+  }
+  assert.fail('the list never reached its no-more-data state');
+}
+
+describe('information tabs', () => {
+  it('starts on the shell with the carousel and the home lists, all twelve loads sent once', async () => {
+    const p = await start();
+    const home = windowOf(p.page, 'page/plant/protection');
+    await home.locator('.pane[data-type="gzdt"] .li').first().waitFor();
+    await noWaiting(p.page);
+    assert.equal(await home.locator('.car .van-swipe-item').count(), 5);
+    assert.equal(await home.locator('.van-swipe__indicator').count(), 5);
+    assert.equal(await home.locator('.pane[data-type="gzdt"] .li').count(), 10);
+    await home.locator('.car-img').first().evaluate((img: HTMLImageElement) => img.decode());
+    assert.ok(await home.locator('.car-img').first().evaluate((img: HTMLImageElement) => img.naturalWidth > 0));
+    const catids = listPosts(p.posts).map((x) => x.fields.get('catid') ?? x.path.split('/').pop());
+    assert.deepEqual(catids, ['73', '8', '9', '6', '10', 'GovernmentAdvisory', '39', '18', 'AskTheExperts', '11']);
+    assert.equal(p.posts.filter((x) => x.path.endsWith('/picture')).length, 1);
+    assert.equal(p.posts.filter((x) => x.path.endsWith('/GetBigView')).length, 1);
+    assert.equal(await tab(p.page, '植保').getAttribute('aria-selected'), 'true');
+    assert.deepEqual(p.errors, []);
+    await p.context.close();
+  });
+
+  it('loads each category tab once, on its first tap, and shows its lists', async () => {
+    const p = await start();
+    await windowOf(p.page, 'page/plant/protection').locator('.li').first().waitFor();
+    await noWaiting(p.page);
+    const before = listPosts(p.posts).length;
+    const cases: Array<[string, string, string[]]> = [
+      ['病虫', 'page/plant/pest', ['13', '14', '12']],
+      ['农药', 'page/plant/pesticide', ['16', '70', '71', '72']],
+      ['检疫', 'page/plantcheck/plant', ['15']],
+    ];
+    for (const [label, address, catids] of cases) {
+      await tab(p.page, label).click();
+      const win = windowOf(p.page, address);
+      await win.locator('.li').first().waitFor();
+      await noWaiting(p.page);
+      await tab(p.page, '植保').click();
+      await tab(p.page, label).click();
+      await noWaiting(p.page);
+      assert.ok(await win.isVisible());
+      assert.ok(!(await windowOf(p.page, 'page/plant/protection').isVisible()));
+      const sent = listPosts(p.posts).slice(before).map((x) => x.fields.get('catid'));
+      assert.deepEqual(sent.filter((c) => catids.includes(c!)), catids, `${label} loads once`);
+    }
+    assert.deepEqual(p.errors, []);
+    await p.context.close();
+  });
+
+  it('pull-up grows a list by 30 until the server has no more, and pull-down reloads it at its size', async () => {
+    const p = await start();
+    const home = windowOf(p.page, 'page/plant/protection');
+    await home.locator('.li').first().waitFor();
+    await noWaiting(p.page);
+    await home.locator('.segs .van-tab', { hasText: '办事指南' }).click();
+    const pane = home.locator('.pane[data-type="bszn"]');
+    await pane.locator('.li').first().waitFor();
+    await pullUpToEnd(p.page, pane.locator('.pull-list'));
+    assert.equal(await pane.locator('.li').count(), 12);
+    assert.equal(await pane.locator('.van-list__finished-text').innerText(), '没有更多了');
+    const grown = listPosts(p.posts).filter((x) => x.fields.get('catid') === '10').map((x) => x.fields.get('pageLine'));
+    assert.deepEqual(grown, ['10', '40']);
+
+    await pane.locator('.pull-list').evaluate((el) => (el.scrollTop = 0));
+    await noWaiting(p.page);
+    const box = (await pane.boundingBox())!;
+    await touchDrag(p.page, { x: box.x + 180, y: box.y + 20 }, { x: box.x + 180, y: box.y + 260 }, 14);
+    await p.page.waitForTimeout(400);
+    await noWaiting(p.page);
+    const reloads = listPosts(p.posts).filter((x) => x.fields.get('catid') === '10').map((x) => x.fields.get('pageLine'));
+    assert.deepEqual(reloads, ['10', '40', '40']);
+    assert.equal(await pane.locator('.li').count(), 12);
+    assert.deepEqual(p.errors, []);
+    await p.context.close();
+  });
+
+  it('opens an article with its channel label, a body picture from the server, and the picture preview', async () => {
+    const p = await start();
+    const home = windowOf(p.page, 'page/plant/protection');
+    await home.locator('.segs .van-tab', { hasText: '通知公告' }).click();
+    const first = home.locator('.pane[data-type="tzgg"] .li').first();
+    await first.waitFor();
+    await noWaiting(p.page);
+    const title = await first.locator('.li-title').innerText();
+    const article = windowOf(p.page, 'page/region/regionCheck');
+    await first.click();
+    assert.equal(await article.locator('.hdr-title').innerText(), '工作通知');
+    assert.equal(await article.locator('.art-title').innerText(), title);
+    await article.getByRole('button', { name: '返回' }).click();
+    await article.waitFor({ state: 'detached' });
+
+    // Work news bodies carry pictures; take the first one that has some.
+    await home.locator('.segs .van-tab', { hasText: '工作动态' }).click();
+    const items = home.locator('.pane[data-type="gzdt"] .li');
+    let withPicture = false;
+    for (let i = 0; i < (await items.count()) && !withPicture; i++) {
+      await items.nth(i).click();
+      await article.locator('.art-title').waitFor();
+      assert.equal(await article.locator('.hdr-title').innerText(), '工作动态');
+      withPicture = (await article.locator('.rich img').count()) > 0;
+      if (!withPicture) {
+        await article.getByRole('button', { name: '返回' }).click();
+        await article.waitFor({ state: 'detached' });
+      }
+    }
+    assert.ok(withPicture, 'a seeded work-news article has a picture');
+    assert.match(await article.locator('.art-meta').innerText(), /^发布时间：\d{4}-\d{2}-\d{2}/);
+    const img = article.locator('.rich img').first();
+    await img.scrollIntoViewIfNeeded();
+    await img.evaluate((el: HTMLImageElement) => el.decode());
+    assert.ok((await img.getAttribute('src'))!.startsWith(env.url + '/'));
+    assert.ok(await img.evaluate((el: HTMLImageElement) => el.naturalWidth > 0 && el.getBoundingClientRect().width <= window.innerWidth));
+    const pictures = await article.locator('.rich img').count();
+    await img.click();
+    const preview = p.page.locator('.van-image-preview');
+    await preview.waitFor();
+    assert.equal(await preview.locator('.van-image-preview__index').innerText(), `1 / ${pictures}`);
+    assert.deepEqual(p.errors, []);
+    await p.context.close();
+  });
+
+  it('plays a forecast video in place of its cover and brings the cover back on pause', async () => {
+    const p = await start();
+    const home = windowOf(p.page, 'page/plant/protection');
+    await home.locator('.li').first().waitFor();
+    await home.locator('.segs .van-tab', { hasText: '电视预报' }).click();
+    const card = home.locator('.pane[data-type="dsyb"] .vc').first();
+    await card.waitFor();
+    assert.ok((await card.locator('.vc-cover').getAttribute('src'))!.startsWith(env.contentUrl + '/'));
+    assert.equal(await card.locator('video').isVisible(), false);
+    await card.getByRole('button', { name: '播放' }).click();
+    await card.locator('video').waitFor({ state: 'visible' });
+    assert.equal(await card.locator('.vc-cover').count(), 0);
+    await p.page.waitForFunction(() => {
+      const v = document.querySelector<HTMLVideoElement>('[data-type="dsyb"] video');
+      return v !== null && !v.paused;
+    });
+    await card.locator('video').evaluate((v: HTMLVideoElement) => v.pause());
+    await card.locator('.vc-cover').waitFor();
+    assert.equal(await card.locator('video').isVisible(), false);
+    assert.deepEqual(p.errors, []);
+    await p.context.close();
+  });
+
+  it('fits a wide body table to 90% of the screen width, centred', async () => {
+    const p = await phone(env);
+    const cells = Array.from({ length: 8 }, (_, i) => `<td>监测点第${i + 1}列较长的文字内容</td>`).join('');
+    const content = `<p>表格</p><table border="1" width="900"><tr>${cells}</tr><tr>${cells}</tr></table>`;
+    const q = new URLSearchParams({ did: '1', title: '监测表', time: '2026-12-18', lanmuid: '病虫预报', content });
+    await openClient(p, env, `page/region/regionCheck?${q.toString().replace(/\+/g, '%20')}`);
+    const table = windowOf(p.page, 'page/region/regionCheck').locator('.rich table');
+    await table.waitFor();
+    const box = (await table.boundingBox())!;
+    const width = 375 * 0.9;
+    assert.ok(Math.abs(box.width - width) <= 1.5, `table width ${box.width}`);
+    assert.ok(Math.abs(box.x + box.width / 2 - 375 / 2) <= 1.5, `table centre ${box.x + box.width / 2}`);
+    await p.context.close();
+  });
+
+  it('switches city on the region tab and loads the city’s channel', async () => {
+    const p = await start();
+    await windowOf(p.page, 'page/plant/protection').locator('.li').first().waitFor();
+    await noWaiting(p.page);
+    await tab(p.page, '地区').click();
+    const region = windowOf(p.page, 'page/region/region');
+    await region.locator('.li').first().waitFor();
+    await noWaiting(p.page);
+    assert.equal(await region.locator('.hdr-title').innerText(), '沈阳');
+    const cityPosts = p.posts.filter((x) => x.path.endsWith('/App_RegionalInformation'));
+    assert.equal(cityPosts.length, 1);
+    const shenyang = listPosts(p.posts).at(-1)!.fields.get('catid');
+    await region.getByRole('button', { name: /切换城市/ }).click();
+    const picker = p.page.locator('.van-picker');
+    await picker.waitFor();
+    await picker.locator('.van-picker-column__item', { hasText: '大连市' }).click();
+    await p.page.waitForTimeout(400);
+    await picker.locator('.van-picker__confirm').click();
+    await p.page.waitForFunction(() => document.querySelector('[data-window="page/region/region"] .hdr-title')?.textContent?.includes('大连市'));
+    await noWaiting(p.page);
+    const dalian = listPosts(p.posts).at(-1)!.fields.get('catid');
+    assert.notEqual(dalian, shenyang);
+    await region.locator('.li').first().click();
+    assert.equal(await windowOf(p.page, 'page/region/regionCheck').locator('.hdr-title').innerText(), '大连市');
+    assert.deepEqual(p.errors, []);
+    await p.context.close();
+  });
+});
+
+describe('login', () => {
+  it('refuses wrong credentials, then logs in and hands over to a fresh, working tab shell', async () => {
+    const p = await phone(env);
+    const posts = recordPosts(p.page);
+    await openClient(p, env, 'login');
+    const login = windowOf(p.page, 'login');
+    await login.getByRole('heading', { name: '用户登录' }).waitFor();
+    await login.getByPlaceholder('请输入账号').fill('admin');
+    await login.getByPlaceholder('请输入密码').fill('wrong');
+    await login.getByRole('button', { name: '登录' }).click();
+    await p.page.locator('[data-overlay="toast"]', { hasText: '用户名密码错误，请重新输入！' }).waitFor();
+    assert.equal(await login.getByPlaceholder('请输入账号').inputValue(), 'admin');
+
+    await login.getByPlaceholder('请输入密码').fill(process.env.DEMO_PASSWORD ?? 'demo123');
+    const shellsBefore = posts.filter((x) => x.path.endsWith('/picture')).length;
+    await login.getByRole('button', { name: '登录' }).click();
+    await login.getByRole('button', { name: /正在登录，请稍候/ }).waitFor();
+    assert.equal(await login.locator('.spin').count(), 1);
+    await login.waitFor({ state: 'detached', timeout: 6000 });
+    const home = windowOf(p.page, 'page/plant/protection');
+    await home.locator('.li').first().waitFor();
+    assert.equal(posts.filter((x) => x.path.endsWith('/picture')).length, shellsBefore + 1);
+    const token = await p.page.evaluate(() => localStorage.getItem('token'));
+    assert.ok(token && token.length > 8);
+    assert.equal(await p.page.evaluate(() => localStorage.getItem('error')), '0');
+    assert.equal(await p.page.evaluate(() => localStorage.getItem('uname')), 'admin');
+    await tab(p.page, '病虫').click();
+    await windowOf(p.page, 'page/plant/pest').locator('.li').first().waitFor();
+    assert.deepEqual(p.errors, []);
+    await p.context.close();
+  });
+});
