@@ -172,6 +172,29 @@ describe('information tabs', () => {
     await p.context.close();
   });
 
+  it('shows "暂无数据" only on the surveys and interviews segments while their own list is empty', async () => {
+    const p = await phone(env);
+    // Interviews and notices answer empty; surveys keep their seeded items.
+    await p.page.route('**/App_DynamicList', async (route) => {
+      const catid = new URLSearchParams(route.request().postData() ?? '').get('catid');
+      if (catid === '18' || catid === '9') await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ list: [], count: 0 }) });
+      else await route.continue();
+    });
+    await openClient(p, env);
+    const home = windowOf(p.page, 'page/plant/protection');
+    await home.locator('.pane[data-type="gzdt"] .li').first().waitFor();
+    await noWaiting(p.page);
+    const pane = (type: string) => home.locator(`.pane[data-type="${type}"]`);
+    await home.locator('.segs .van-tab', { hasText: '互动访谈' }).click();
+    assert.equal(await pane('hdft').locator('.empty').innerText(), '暂无数据');
+    await home.locator('.segs .van-tab', { hasText: '调查征集' }).click();
+    assert.ok((await pane('dczj').locator('.li').count()) > 0);
+    assert.equal(await pane('dczj').locator('.empty').count(), 0);
+    await home.locator('.segs .van-tab', { hasText: '通知公告' }).click();
+    assert.equal(await pane('tzgg').locator('.li, .empty').count(), 0);
+    await p.context.close();
+  });
+
   it('plays a forecast video in place of its cover and brings the cover back on pause', async () => {
     const p = await start();
     const home = windowOf(p.page, 'page/plant/protection');
