@@ -8,9 +8,12 @@ import { MEMORY, openDatabase, type Db } from './db/database';
 import { isSeeded, seed, syncDemoAccounts } from './db/seed';
 import { installCors } from './http/cors';
 import { installErrorHandling, sendText } from './http/errors';
+import { FaultBoard, registerFaultControl, type FaultOptions } from './http/faults';
 import { parseForm } from './http/form';
+import { clientContentSecurityPolicy, installNoSniff } from './http/security';
 import { registerServices, type AppContext, type ServiceDefinition } from './http/service';
 import { serveFolder } from './http/static';
+import { DEFAULT_LOGIN_LIMITS, LoginAttempts, type LoginLimits } from './loginAttempts';
 import { SERVICES } from './services';
 import { SessionStore } from './sessions';
 import { DEFAULTS } from './settings';
@@ -43,6 +46,16 @@ export interface AppOptions {
   /** Further services on the main listener (tests register probes this way). */
   extraServices?: readonly ServiceDefinition[];
   logger?: boolean;
+  /** Where warnings and errors are logged instead (tests read them this way). */
+  logStream?: { write(line: string): void };
+  /**
+   * Tests only: arms the fault control route `/__faults` (see `faults.ts`).
+   * Off, the route does not exist and no fault can be set.
+   */
+  faults?: boolean | FaultOptions;
+  loginLimits?: Partial<LoginLimits>;
+  /** Time a request may take to arrive and a connection may stay silent; default 30. */
+  requestTimeoutSeconds?: number;
 }
 
 export interface Servers {
@@ -57,13 +70,19 @@ export interface Servers {
 
 const FORM_BODY_LIMIT = 1024 * 1024;
 
-function newFastify(logger: boolean): FastifyInstance {
+function newFastify(opts: AppOptions): FastifyInstance {
+  const timeoutMs = (opts.requestTimeoutSeconds ?? DEFAULTS.requestTimeoutSeconds) * 1000;
   const app = Fastify({
-    logger: logger ? { level: 'warn' } : false,
+    logger: opts.logStream ? { level: 'warn', stream: opts.logStream } : opts.logger ? { level: 'warn' } : false,
     // Browsers keep connections open; without this, close() would wait for them.
     forceCloseConnections: true,
     bodyLimit: FORM_BODY_LIMIT,
+    // A request must have arrived within this time (Node checks every 30 s), and a connection
+    // silent for this long is closed, which also ends a handler that never answers.
+    requestTimeout: timeoutMs,
+    connectionTimeout: timeoutMs,
   });
+  installNoSniff(app);
   // Only form bodies are part of the protocol; JSON or text bodies are refused rather than half-understood.
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
@@ -90,16 +109,18 @@ async function readManifest(distDir: string): Promise<Record<string, unknown>> {
 }
 
 function buildMain(ctx: AppContext, opts: AppOptions, uploadDir: string, addresses: () => Addresses): FastifyInstance {
-  const app = newFastify(opts.logger ?? false);
+  const app = newFastify(opts);
   const distDir = opts.distDir ?? DEFAULT_DIST_DIR;
   // Only relevant when the client is served from elsewhere (e.g. the Vite dev server).
   if (opts.clientOrigin) installCors(app, () => opts.clientOrigin!);
 
+  if (ctx.faults) registerFaultControl(app, ctx.faults);
   registerServices(app, ctx, [...SERVICES, ...(opts.extraServices ?? [])]);
   registerAppUpload(app, {
     uploadDir,
     limits: { ...DEFAULT_UPLOAD_LIMITS, ...opts.uploadLimits },
     now: ctx.now,
+    faults: ctx.faults,
   });
 
   // The client finds its servers through the manifest, so it names the listeners actually running.
@@ -116,7 +137,8 @@ function buildMain(ctx: AppContext, opts: AppOptions, uploadDir: string, address
   serveFolder(app, '/seed/pic/', path.join(MEDIA_DIR, 'pic'), { cacheControl: 'public, max-age=3600' });
   serveFolder(app, '/seed/avatar/', path.join(MEDIA_DIR, 'avatar'), { cacheControl: 'public, max-age=3600' });
   if (fs.existsSync(path.join(distDir, 'index.html'))) {
-    serveFolder(app, '/', distDir, { index: 'index.html' });
+    const csp = () => ({ 'Content-Security-Policy': clientContentSecurityPolicy(addresses()) });
+    serveFolder(app, '/', distDir, { index: 'index.html', headers: csp });
   } else {
     app.get('/', async (_request, reply) => sendText(reply, 404, '客户端尚未构建：请在仓库根目录运行 npm start 或 npx vite build'));
     serveFolder(app, '/', distDir);
@@ -125,7 +147,7 @@ function buildMain(ctx: AppContext, opts: AppOptions, uploadDir: string, address
 }
 
 function buildContent(ctx: AppContext, opts: AppOptions, addresses: () => Addresses): FastifyInstance {
-  const app = newFastify(opts.logger ?? false);
+  const app = newFastify(opts);
   installCors(app, () => opts.clientOrigin || `http://${addresses().main}`);
   registerServices(app, ctx, [bigview]);
   serveFolder(app, '/video/', path.join(MEDIA_DIR, 'video'), { cacheControl: 'public, max-age=3600' });
@@ -145,7 +167,13 @@ export function buildApp(opts: AppOptions): Servers {
   fs.mkdirSync(uploadDir, { recursive: true });
 
   const ttlMs = (opts.sessionTtlSeconds ?? DEFAULTS.sessionTtlSeconds) * 1000;
-  const ctx: AppContext = { db, now, sessions: new SessionStore(db, ttlMs, now) };
+  const ctx: AppContext = {
+    db,
+    now,
+    sessions: new SessionStore(db, ttlMs, now),
+    loginAttempts: new LoginAttempts({ ...DEFAULT_LOGIN_LIMITS, ...opts.loginLimits }, now),
+    faults: opts.faults ? new FaultBoard(opts.faults === true ? {} : opts.faults) : undefined,
+  };
   const addresses = opts.addresses ?? (() => ({ main: `127.0.0.1:${DEFAULTS.port}`, content: `127.0.0.1:${DEFAULTS.contentPort}` }));
   const main = buildMain(ctx, opts, uploadDir, addresses);
   const content = buildContent(ctx, opts, addresses);
@@ -156,6 +184,7 @@ export function buildApp(opts: AppOptions): Servers {
     db,
     ctx,
     async close() {
+      ctx.faults?.clear();
       await Promise.all([main.close(), content.close()]);
       db.close();
       if (inMemory) fs.rmSync(uploadDir, { recursive: true, force: true });
@@ -174,6 +203,10 @@ export interface StartOptions {
   demoPassword?: string;
   clientOrigin?: string;
   logger?: boolean;
+  /** Tests only: see `AppOptions.faults`. */
+  faults?: boolean;
+  loginLimits?: Partial<LoginLimits>;
+  requestTimeoutSeconds?: number;
 }
 
 export interface RunningServers {

@@ -19,6 +19,8 @@ export interface Settings {
   demoPassword: string;
   /** Browser origin allowed to call the content listener; empty = the main listener's own origin. */
   clientOrigin: string;
+  /** Time a request may take to arrive, and a connection may stay silent while its reply is awaited. */
+  requestTimeoutSeconds: number;
 }
 
 export const DEFAULTS: Settings = {
@@ -29,6 +31,7 @@ export const DEFAULTS: Settings = {
   sessionTtlSeconds: 7200,
   demoPassword: 'demo123',
   clientOrigin: '',
+  requestTimeoutSeconds: 30,
 };
 
 function portFrom(value: string | undefined, name: string, fallback: number): number {
@@ -54,5 +57,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env, cwd = proc
     sessionTtlSeconds: positiveFrom(env.SESSION_TTL_SECONDS, 'SESSION_TTL_SECONDS', DEFAULTS.sessionTtlSeconds),
     demoPassword: env.DEMO_PASSWORD || DEFAULTS.demoPassword,
     clientOrigin: env.CLIENT_ORIGIN || DEFAULTS.clientOrigin,
+    requestTimeoutSeconds: positiveFrom(env.REQUEST_TIMEOUT_SECONDS, 'REQUEST_TIMEOUT_SECONDS', DEFAULTS.requestTimeoutSeconds),
   };
 }

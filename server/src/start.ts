@@ -54,6 +54,7 @@ async function main(): Promise<void> {
       sessionTtlSeconds: settings.sessionTtlSeconds,
       demoPassword: settings.demoPassword,
       clientOrigin: settings.clientOrigin || undefined,
+      requestTimeoutSeconds: settings.requestTimeoutSeconds,
       logger: true,
     });
   } catch (err) {

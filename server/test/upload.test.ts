@@ -1,8 +1,10 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { Readable } from 'node:stream';
 import { afterAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app';
+import { hasExifBlock } from '../src/exif';
 import { JPEG, PNG, multipart, type FilePart } from './helpers';
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pp-upload-test-'));
@@ -81,5 +83,27 @@ describe('picture upload', () => {
     const { payload, headers } = multipart([part(1, JPEG())]);
     const res = await servers.main.inject({ method: 'POST', url: '/Control/mysql.asmx/picture', payload, headers });
     expect(res.statusCode).toBe(415);
+  });
+});
+
+describe('what the upload keeps of a picture', () => {
+  it('stores a JPEG with an Exif block byte for byte: removing it is the client\'s work', async () => {
+    const exif = Buffer.concat([Buffer.from([0xff, 0xe1, 0x00, 0x12]), Buffer.from('Exif\0\0MM\0\x2a\0\0\0\x08\0\0', 'latin1')]);
+    const photo = Buffer.concat([Buffer.from([0xff, 0xd8]), exif, JPEG(200).subarray(2)]);
+    const res = await upload([part(1, photo)]);
+    expect(res.statusCode).toBe(200);
+    const stored = await servers.main.inject({ method: 'GET', url: res.body.split('|')[0] });
+    expect(stored.rawPayload.equals(photo)).toBe(true);
+    expect(hasExifBlock(stored.rawPayload)).toBe(true);
+  });
+
+  it('refuses a body of undeclared length with 411 before reading it', async () => {
+    const { payload, headers } = multipart([part(1, JPEG())]);
+    const { 'content-length': _declared, ...chunked } = headers;
+    const before = storedFiles().length;
+    const res = await servers.main.inject({ method: 'POST', url: URL, payload: Readable.from([payload]), headers: chunked });
+    expect(res.statusCode).toBe(411);
+    expect(res.body).toBe('上传请求缺少长度');
+    expect(storedFiles()).toHaveLength(before);
   });
 });

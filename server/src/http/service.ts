@@ -1,13 +1,18 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../db/database';
+import type { LoginAttempts } from '../loginAttempts';
 import type { Session, SessionStore } from '../sessions';
 import { SESSION_LOST, ServiceError } from './errors';
+import type { FaultBoard } from './faults';
 
 /** Everything an operation may use; one instance per app. */
 export interface AppContext {
   db: Db;
   sessions: SessionStore;
   now: () => number;
+  loginAttempts: LoginAttempts;
+  /** Present only in an app built for tests with faults switched on. */
+  faults?: FaultBoard;
 }
 
 /**
@@ -108,8 +113,8 @@ function sessionTokenOf(request: FastifyRequest): string | undefined {
 
 /**
  * One path from request to reply for every operation of every service.
- * Cross-cutting behaviour that must apply to all operations alike (the
- * session check now, injected faults later) belongs here and nowhere else.
+ * Cross-cutting behaviour that must apply to all operations alike (injected
+ * faults, the session check) belongs here and nowhere else.
  */
 async function runOperation(
   service: ServiceDefinition,
@@ -118,6 +123,8 @@ async function runOperation(
   request: FastifyRequest,
   reply: FastifyReply,
 ): Promise<FastifyReply> {
+  // Before anything else, so a fault hits even a request the operation would refuse.
+  if (ctx.faults && (await ctx.faults.intercept(request.routeOptions.url ?? request.url, request, reply))) return reply;
   const fields = fieldsOf(request);
   let session: Session | null = null;
   if (service.auth) {

@@ -78,6 +78,8 @@ export function parseRange(header: string | undefined, size: number): Range | 'u
 
 export interface SendFileOptions {
   cacheControl?: string;
+  /** Further headers of every file reply, read per request (they may name listener addresses known only later). */
+  headers?: () => Record<string, string>;
 }
 
 /** Sends one regular file with range and revalidation support. Missing files and folders are 404. */
@@ -104,6 +106,7 @@ export async function sendFile(
     .header('X-Content-Type-Options', 'nosniff')
     .header('Cache-Control', options.cacheControl ?? 'no-cache')
     .type(contentTypeOf(file));
+  if (options.headers) reply.headers(options.headers());
   if (request.headers['if-none-match'] === etag) return reply.code(304).send();
 
   const range = parseRange(request.headers.range, stat.size);

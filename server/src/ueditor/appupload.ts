@@ -4,6 +4,7 @@ import path from 'node:path';
 import multipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
 import { ServiceError, sendText } from '../http/errors';
+import type { FaultBoard } from '../http/faults';
 
 /** Limits of one upload request. Phones send pictures already compressed to a few hundred kilobytes. */
 export interface UploadLimits {
@@ -39,6 +40,8 @@ function dayFolder(now: Date): string {
   return `${now.getFullYear()}${pad(now.getMonth() + 1)}${pad(now.getDate())}`;
 }
 
+export const UPLOAD_PATH = '/ueditor/appupload.aspx';
+
 /**
  * `/ueditor/appupload.aspx`: pictures of the task forms. No session is
  * required (the phone's upload task sends no token header). The reply lists
@@ -46,7 +49,7 @@ function dayFolder(now: Date): string {
  */
 export function registerAppUpload(
   app: FastifyInstance,
-  opts: { uploadDir: string; limits: UploadLimits; now: () => number },
+  opts: { uploadDir: string; limits: UploadLimits; now: () => number; faults?: FaultBoard },
 ): void {
   const { limits } = opts;
   app.register(async (scope) => {
@@ -62,7 +65,8 @@ export function registerAppUpload(
       },
     });
 
-    scope.post('/ueditor/appupload.aspx', async (request, reply) => {
+    scope.post(UPLOAD_PATH, async (request, reply) => {
+      if (opts.faults && (await opts.faults.intercept(UPLOAD_PATH, request, reply))) return reply;
       const declared = Number(request.headers['content-length']);
       // Without a declared length the body could be of any size; every phone and browser declares it.
       if (!Number.isFinite(declared)) throw new ServiceError('上传请求缺少长度', 411);
