@@ -53,6 +53,8 @@ export interface AppOptions {
    * Off, the route does not exist and no fault can be set.
    */
   faults?: boolean | FaultOptions;
+  /** Written into the served manifest as `requestTimeoutMs`, so tests of hung requests need not wait 30 s. */
+  clientRequestTimeoutMs?: number;
   loginLimits?: Partial<LoginLimits>;
   /** Time a request may take to arrive and a connection may stay silent; default 30. */
   requestTimeoutSeconds?: number;
@@ -130,6 +132,7 @@ function buildMain(ctx: AppContext, opts: AppOptions, uploadDir: string, address
     manifest.serverURL = main;
     manifest.betaserverURL = main;
     manifest.contentServerURL = content;
+    if (opts.clientRequestTimeoutMs) manifest.requestTimeoutMs = opts.clientRequestTimeoutMs;
     return reply.header('Cache-Control', 'no-store').type('application/json; charset=utf-8').send(JSON.stringify(manifest, null, 2));
   });
 
@@ -205,6 +208,7 @@ export interface StartOptions {
   logger?: boolean;
   /** Tests only: see `AppOptions.faults`. */
   faults?: boolean;
+  clientRequestTimeoutMs?: number;
   loginLimits?: Partial<LoginLimits>;
   requestTimeoutSeconds?: number;
 }
