@@ -1,0 +1,123 @@
+// The fault sweep: every screen, opened as a user would, against every way a reply can
+// go wrong. A new screen joins with one line in SCREENS.
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+import { FAULTS, jsonReply, setFault, clearFaults, type Fault } from '../server/src/faults';
+import { loginToken, openClient, phone, windowOf, type Env } from './harness';
+
+export interface SweepScreen {
+  /** Start address with its page parameters ('' = the tab shell alone). */
+  start: string;
+  /** The window whose fixed texts are checked. */
+  window: string;
+  /** Texts the screen shows whatever its data. */
+  fixed: string[];
+  /** A tab of the shell to tap first (tab screens load on their first tap). */
+  tab?: string;
+  /** Whether the window has a back control. */
+  back?: boolean;
+  /** What a user does to make the screen send its request (a submit, say). */
+  act?: (page: Page) => Promise<void>;
+}
+
+const article = new URLSearchParams({ did: '1', title: '稻瘟病发生趋势预报', time: '2026-12-18', content: '<p>正文<img src="/seed/pic/1.png"></p>', lanmuid: '病虫预报' }).toString();
+
+export const SCREENS: SweepScreen[] = [
+  { start: '', window: 'page/plant/protection', fixed: ['工作动态', '通知公告', '电视预报'], back: false },
+  { start: '', tab: '病虫', window: 'page/plant/pest', fixed: ['病虫预报', '病虫防治', '病虫知识'], back: false },
+  { start: '', tab: '农药', window: 'page/plant/pesticide', fixed: ['农药药械', '农药监督', '农药药政', '农药检测'], back: false },
+  { start: '', tab: '检疫', window: 'page/plantcheck/plant', fixed: ['植物检疫'], back: false },
+  { start: '', tab: '地区', window: 'page/region/region', fixed: ['切换城市'], back: false },
+  { start: 'page/policy/policy', window: 'page/policy/policy', fixed: ['政策法规'] },
+  { start: `page/region/regionCheck?${article}`, window: 'page/region/regionCheck', fixed: ['病虫预报', '稻瘟病发生趋势预报'] },
+  { start: `page/plantcheck/plantCheck?${article}`, window: 'page/plantcheck/plantCheck', fixed: ['植物检疫', '稻瘟病发生趋势预报'] },
+  { start: `page/policy/policyCheck?${article}`, window: 'page/policy/policyCheck', fixed: ['政策法规', '稻瘟病发生趋势预报'] },
+  { start: 'page/plant/check_table?lanmu=专家问答&title=玉米螟防治', window: 'page/plant/check_table', fixed: ['专家问答', '主题', '回复内容'] },
+  { start: 'page/address/personselect?type=2&selectid=personid', window: 'page/address/personselect', fixed: ['选择人员'] },
+  { start: 'page/Work/WorkCheck?did=1', window: 'page/Work/WorkCheck', fixed: ['工作详情'] },
+  { start: 'page/Work/WorkCheckO?did=1', window: 'page/Work/WorkCheckO', fixed: ['工作详情'] },
+  {
+    start: 'page/Work/ProgressReport?did=1&parm=30',
+    window: 'page/Work/ProgressReport',
+    fixed: ['工作进展情况汇报', '工作进度', '问题警报', '知会人'],
+    act: async (page) => {
+      const win = windowOf(page, 'page/Work/ProgressReport');
+      await win.locator('textarea').fill('田间调查完成');
+      await win.getByRole('button', { name: '提交' }).click();
+    },
+  },
+  {
+    start: 'page/Work/ProgressReport1?did=1&parm=30',
+    window: 'page/Work/ProgressReport1',
+    fixed: ['工作进展情况汇报', '问题警报', '知会人'],
+    act: async (page) => {
+      const win = windowOf(page, 'page/Work/ProgressReport1');
+      await win.locator('textarea').fill('田间调查完成');
+      await win.getByRole('button', { name: '提交' }).click();
+    },
+  },
+  { start: 'pageindex?href=about:blank', window: 'pageindex', fixed: ['查看'] },
+];
+
+const hugeList = { list: Array.from({ length: 10000 }, (_, i) => ({ id: i, title: `条目${i}`, time: '2026-12-01', content: '<p>x</p>' })), count: 10000 };
+
+/** Every way a reply can go wrong, applied to every operation at once. */
+export const SWEEP_FAULTS: Array<[string, Omit<Fault, 'path'>]> = [
+  ['200 with an HTML page', FAULTS.htmlPage],
+  ['a body that is not JSON', FAULTS.notJson],
+  ['an empty body', FAULTS.empty],
+  ['null', FAULTS.jsonNull],
+  ['wrong types in the right shape', jsonReply({ list: '不是列表', count: { n: 1 }, workTitle: 5, buttons: 'x', listxie: 3, workWorkDiscuss: null, img: 7, id: {} })],
+  ['a list whose items are wrong', jsonReply({ list: [null, 3, 'x', [], { id: { a: 1 }, title: ['t'], url: 9, time: null }], count: '2' })],
+  ['__proto__ keys', { status: 200, body: '{"__proto__": {"list": [{"id": 1}], "count": 1}, "constructor": {"prototype": {"x": 1}}, "list": [{"__proto__": {"title": "p"}}]}' }],
+  ['500 with a 100 KB text', FAULTS.longError],
+  ['500 with HTML in it', FAULTS.htmlError],
+  ['500 with a right-to-left override', FAULTS.rtlError],
+  ['a reset connection', FAULTS.reset],
+  ['no answer at all', FAULTS.hang],
+  ['a list of 10,000 items', jsonReply(hugeList)],
+];
+
+/** Opens the screen under the fault and checks that it came through usable. */
+export async function sweepOne(env: Env, screen: SweepScreen, fault: Omit<Fault, 'path'>, settleMs: number): Promise<void> {
+  await clearFaults(env.url);
+  const token = await loginToken(env);
+  const p = await phone(env, { token });
+  const { page } = p;
+  try {
+    await setFault(env.url, { path: '*', ...fault });
+    await openClient(p, env, screen.start);
+    const win = windowOf(page, screen.window);
+    if (screen.tab) await page.locator('.tabbar .tab', { hasText: screen.tab }).click();
+    await win.waitFor({ state: 'visible', timeout: 10000 });
+    if (screen.act) await screen.act(page);
+    await page.waitForTimeout(settleMs);
+
+    const sorry = page.getByText('您的账号出现问题，请重新登录');
+    if (fault.status && fault.status >= 400 && fault.body && (await sorry.isVisible())) {
+      // The failure dialog shows the failure text as received, as text, in a usable dialog.
+      await page.getByRole('button', { name: '查看错误信息' }).click();
+      const dialog = page.locator('.pp-dialog').filter({ hasNot: page.getByText('您的账号出现问题') }).filter({ hasText: '错误信息' });
+      await dialog.waitFor();
+      const shown = await dialog.locator('.pp-dialog__message').evaluate((el) => el.textContent ?? '');
+      assert.ok(shown.includes(fault.body.slice(0, 200)) && shown.includes(fault.body.slice(-200)), 'the failure text is shown exactly as received');
+      assert.equal(await dialog.locator('img, b, script').count(), 0, 'the failure text is not rendered as markup');
+      const ok = dialog.getByRole('button').last();
+      assert.ok(await ok.isVisible(), 'the dialog’s button stays reachable');
+      await ok.click();
+      await windowOf(page, 'login').waitFor({ state: 'visible' });
+    } else {
+      for (const text of screen.fixed) assert.ok(await win.getByText(text, { exact: false }).first().isVisible(), `fixed text "${text}" still shown`);
+      await page.locator('[data-overlay="waiting"]').waitFor({ state: 'detached', timeout: 5000 });
+      if (screen.back !== false) {
+        await win.getByRole('button', { name: '返回' }).first().click();
+        await win.waitFor({ state: 'detached', timeout: 5000 });
+      }
+    }
+    assert.equal(await page.evaluate(() => (window as { __faultScriptRan?: boolean }).__faultScriptRan ?? false), false, 'no markup from a reply ran');
+    assert.deepEqual(p.errors, [], 'no uncaught error or unhandled rejection');
+  } finally {
+    await p.context.close();
+    await clearFaults(env.url);
+  }
+}
