@@ -85,10 +85,18 @@ export async function sweepOne(env: Env, screen: SweepScreen, fault: Omit<Fault,
   const p = await phone(env, { token });
   const { page } = p;
   try {
-    await setFault(env.url, { path: '*', ...fault });
-    await openClient(p, env, screen.start);
     const win = windowOf(page, screen.window);
-    if (screen.tab) await page.locator('.tabbar .tab', { hasText: screen.tab }).click();
+    if (screen.tab) {
+      // The home tab loads at start; the fault is for what the tapped tab loads.
+      await openClient(p, env, screen.start);
+      await page.locator('[data-overlay="waiting"]').waitFor({ state: 'detached' });
+      await windowOf(page, 'page/plant/protection').locator('.li').first().waitFor();
+      await setFault(env.url, { path: '*', ...fault });
+      await page.locator('.tabbar .tab', { hasText: screen.tab }).click({ timeout: 5000 });
+    } else {
+      await setFault(env.url, { path: '*', ...fault });
+      await openClient(p, env, screen.start);
+    }
     await win.waitFor({ state: 'visible', timeout: 10000 });
     if (screen.act) await screen.act(page);
     await page.waitForTimeout(settleMs);
