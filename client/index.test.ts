@@ -1,20 +1,27 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryHost, WindowManager } from './platform/windows';
 import { DEFAULT_TAB, TABS, indexCtrl } from './index';
+import { TAB_READY } from './page/plant/channels';
 import { openScreen } from './page/plant/testScreen';
 
-async function shell(os: 'android' | 'ios' | 'web' = 'android') {
+async function shell(os: 'android' | 'ios' | 'web' = 'android', opts: { ready?: boolean } = {}) {
   const host = new MemoryHost();
   const windows = new WindowManager(host);
   const s = await openScreen('index', (app) => new indexCtrl(app), { windows, os });
   const heard: string[] = [];
   for (const t of TABS) windows.byId(t.address)!.on('firstload', () => heard.push(t.address));
+  /** A tab screen that has started reports in, as the real ones do. */
+  const report = (address: string) => {
+    s.win.fire(TAB_READY, { address });
+    host.runAll();
+  };
+  if (opts.ready !== false) for (const t of TABS) report(t.address);
   /** Tap a tab and deliver whatever it fired. */
   const tap = (i: number) => {
     s.c.tap(i);
     host.runAll();
   };
-  return { ...s, host, windows, heard, tap };
+  return { ...s, host, windows, heard, tap, report };
 }
 
 describe('tab shell', () => {
@@ -34,6 +41,22 @@ describe('tab shell', () => {
     for (const i of [0, 0, 1, 2, 0, 3, 4, 4, 2, 1, 3]) tap(i);
     expect(heard).toEqual(['page/plant/pest', 'page/plant/pesticide', 'page/plantcheck/plant', 'page/region/region']);
     expect([...new Set(heard)]).toEqual(heard);
+  });
+
+  it('holds a first tap back until that tab screen reports it has started, then fires once', async () => {
+    const { tap, heard, report } = await shell('android', { ready: false });
+    tap(0);
+    tap(0);
+    tap(1);
+    expect(heard).toEqual([]);
+    report('page/plant/pest');
+    report('page/plant/pest');
+    report('page/plant/protection');
+    expect(heard).toEqual(['page/plant/pest']);
+    report('page/region/region');
+    report('page/plant/pesticide');
+    tap(4);
+    expect(heard).toEqual(['page/plant/pest', 'page/plant/pesticide', 'page/region/region']);
   });
 
   it.each([

@@ -3,6 +3,7 @@
 import { markRaw } from 'vue';
 import type { AppCore } from './core/app';
 import type { WindowHandle } from './platform/types';
+import { TAB_READY } from './page/plant/channels';
 
 export interface TabDef {
   label: string;
@@ -31,6 +32,10 @@ export class indexCtrl {
   readonly shownOnce = new Set<number>([DEFAULT_TAB]);
   /** First-tap markers, "0" until the tab's first tap. */
   readonly marks: string[] = TABS.map(() => '0');
+  /** Tab screens that have reported they listen. */
+  private readonly listening = new Set<number>();
+  /** First taps that came before their screen could hear "firstload". */
+  private readonly owed = new Set<number>();
   private screens: WindowHandle[] = [];
 
   constructor(private readonly app: AppCore) {}
@@ -41,6 +46,13 @@ export class indexCtrl {
     platform.dialogs.closeWaiting();
     platform.device.setStatusBarStyle('UIStatusBarStyleBlackOpaque');
     platform.device.setStatusBarColor(settings.defaultBarColor);
+    // A screen still loading its code would miss an event fired at it; it hears it once it reports in.
+    win.on(TAB_READY, ({ address }) => {
+      const i = TABS.findIndex((t) => t.address === address);
+      if (i < 0) return;
+      this.listening.add(i);
+      if (this.owed.delete(i)) this.screens[i]?.fire('firstload');
+    });
     // Window handles stay plain objects: the view's reactivity must not wrap them.
     this.screens = TABS.map((t) =>
       markRaw(platform.windows.open(t.address, { parent: win, top: 0, bottom: TAB_BAR_HEIGHT, show: false }, win)),
@@ -53,7 +65,8 @@ export class indexCtrl {
     const screen = this.screens[index];
     if (!tab || !screen) return;
     if (tab.firstload && this.marks[index] === '0') {
-      screen.fire('firstload');
+      if (this.listening.has(index)) screen.fire('firstload');
+      else this.owed.add(index);
       this.marks[index] = '1';
     }
     this.app.platform.device.setStatusBarColor(tab.barColor);

@@ -100,6 +100,24 @@ describe('information tabs', () => {
     await p.context.close();
   });
 
+  it('a tab tapped while its screen is still loading still loads once it has started', async () => {
+    const p = await phone(env);
+    const posts = recordPosts(p.page);
+    await p.page.route(/\/assets\/pest-[^/]*\.js$/, async (route) => {
+      await new Promise((r) => setTimeout(r, 1500));
+      await route.continue().catch(() => {});
+    });
+    await openClient(p, env);
+    await p.page.locator('.tabbar').waitFor();
+    await tab(p.page, '病虫').click();
+    const pest = windowOf(p.page, 'page/plant/pest');
+    await pest.locator('.li').first().waitFor({ timeout: 10_000 });
+    const catids = listPosts(posts).map((x) => x.fields.get('catid'));
+    assert.deepEqual(catids.filter((c) => ['13', '14', '12'].includes(c!)), ['13', '14', '12']);
+    assert.deepEqual(p.errors, []);
+    await p.context.close();
+  });
+
   it('pull-up grows a list by 30 until the server has no more, and pull-down reloads it at its size', async () => {
     const p = await start();
     const home = windowOf(p.page, 'page/plant/protection');

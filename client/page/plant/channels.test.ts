@@ -1,11 +1,12 @@
-import type { AppCore } from '../../core/app';
+import { AppCore } from '../../core/app';
 import { describe, expect, it } from 'vitest';
-import { fail, ok } from '../../platform/testing/double';
+import { createTestPlatform, fail, ok } from '../../platform/testing/double';
 import { pestController } from './pest';
 import { pesticideCtrl } from './pesticide';
 import { policyController as quarantineController } from '../plantcheck/plant';
 import { policyController } from '../policy/policy';
 import { channelReply, gesture, openScreen } from './testScreen';
+import { TAB_READY } from './channels';
 
 const LIST = '/Control/mysql.asmx/App_DynamicList';
 
@@ -41,6 +42,20 @@ describe('first load of a category tab', () => {
     const sent = s.platform.http.to(LIST);
     expect(sent.map((r) => r.field('catid'))).toEqual(catids);
     for (const r of sent) expect(r.fields).toEqual([['catid', r.field('catid')], ['searchText', ''], ['pageNo', '1'], ['pageLine', '10']]);
+  });
+
+  it('a tab screen reports to its shell once it listens for "firstload"', async () => {
+    const platform = createTestPlatform({ store: { serverUrl: 'srv.test' } });
+    const shell = platform.windows.open('index');
+    const heard: unknown[] = [];
+    shell.on(TAB_READY, (p) => heard.push(p));
+    const win = platform.windows.open('page/plant/pest', { parent: shell, show: false }, shell);
+    const app = new AppCore(platform, win);
+    const c = new pestController(app);
+    await app.started;
+    c.start();
+    await platform.flush();
+    expect(heard).toEqual([{ address: 'page/plant/pest' }]);
   });
 
   it('the policy screen opened directly stays empty until a pull-down loads it at the default size', async () => {

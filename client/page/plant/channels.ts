@@ -4,6 +4,9 @@ import { allController, type Gesture } from '../../core/channel';
 import type { AppCore } from '../../core/app';
 import type { PageParams } from '../../platform/types';
 
+/** A tab screen tells its shell that it has started and hears "firstload". */
+export const TAB_READY = 'tabready';
+
 /** An item of a channel list or of a question-and-answer list; every field may be missing. */
 export interface ChannelItem {
   id?: number | string;
@@ -66,6 +69,13 @@ export class ChannelScreen extends allController<ChannelItem> {
     });
   }
 
+  /** Listen for "firstload" and tell the tab shell, which holds back a first tap until then. */
+  protected onFirstload(load: () => void): void {
+    const { win } = this.app;
+    win.on('firstload', load);
+    win.parent?.fire(TAB_READY, { address: win.address });
+  }
+
   busy(type: string): boolean {
     return (this.inflight[type] ?? 0) > 0;
   }
@@ -116,7 +126,7 @@ export class SegmentScreen extends ChannelScreen {
   }
 
   start(): void {
-    this.app.win.on('firstload', () => this.firstload());
+    this.onFirstload(() => this.firstload());
   }
 
   firstload(): void {
@@ -149,7 +159,7 @@ export class SingleListScreen extends ChannelScreen {
   }
 
   start(): void {
-    this.app.win.on('firstload', () => this.firstload());
+    this.onFirstload(() => this.firstload());
   }
 
   firstload(): void {

@@ -84,7 +84,7 @@ export class DynamicCtrl extends ChannelScreen {
   playing: Record<number, boolean> = {};
 
   start(): void {
-    this.app.win.on('firstload', () => this.loadAll());
+    this.onFirstload(() => this.loadAll());
     this.loadAll();
   }
 

@@ -25,7 +25,7 @@ export class regionCtrl extends ChannelScreen {
   }
 
   start(): void {
-    this.app.win.on('firstload', () => void this.firstload());
+    this.onFirstload(() => void this.firstload());
   }
 
   async firstload(): Promise<void> {
