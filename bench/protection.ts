@@ -2,15 +2,41 @@
 // Chromium at 375x667, CPU slowed 4x, each start in a fresh context (empty cache), once on
 // the local network and once on a slow mobile profile. Prints JSON and a short table.
 import { gzipSync } from 'node:zlib';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { BrowserContext, Page } from 'playwright-core';
-import { ROOT, startEnv, type Env } from '../e2e/harness';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { DIST, ROOT, findChromium } from '../e2e/harness';
+import { startServers } from '../server/src/app';
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
 const TAPS = 20;
 const HOME = '[data-window="page/plant/protection"]';
 const ARTICLE = '[data-window="page/region/regionCheck"]';
+
+interface Env {
+  url: string;
+  browser: Browser;
+  close(): Promise<void>;
+}
+
+/** The demo server on a private copy of the built client, so a rebuild meanwhile cannot disturb a run. */
+async function startEnv(): Promise<Env> {
+  const dir = mkdtempSync(join(tmpdir(), 'pp-bench-'));
+  const dist = join(dir, 'dist');
+  cpSync(DIST, dist, { recursive: true });
+  const servers = await startServers({ port: 0, contentPort: 0, dataDir: join(dir, 'data'), distDir: dist });
+  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
+  return {
+    url: servers.url,
+    browser,
+    async close() {
+      await browser.close();
+      await servers.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
 
 interface Profile {
   name: string;

@@ -53,10 +53,15 @@ export class indexCtrl {
       this.listening.add(i);
       if (this.owed.delete(i)) this.screens[i]?.fire('firstload');
     });
-    // Window handles stay plain objects: the view's reactivity must not wrap them.
-    this.screens = TABS.map((t) =>
-      markRaw(platform.windows.open(t.address, { parent: win, top: 0, bottom: TAB_BAR_HEIGHT, show: false }, win)),
-    );
+    // The default tab's window is created first so that on a slow network its code is fetched
+    // ahead of the four screens nobody sees yet; the others follow in tab order.
+    const order = [DEFAULT_TAB, ...TABS.map((_, i) => i).filter((i) => i !== DEFAULT_TAB)];
+    const screens: WindowHandle[] = [];
+    for (const i of order) {
+      // Window handles stay plain objects: the view's reactivity must not wrap them.
+      screens[i] = markRaw(platform.windows.open(TABS[i].address, { parent: win, top: 0, bottom: TAB_BAR_HEIGHT, show: false }, win));
+    }
+    this.screens = screens;
     this.screens[DEFAULT_TAB].show();
   }
 
