@@ -96,10 +96,11 @@ describe('headers that keep the browser strict', () => {
       expect(csp.get('frame-ancestors')).toEqual(["'none'"]);
       expect(csp.get('frame-src')).toEqual(['*']);
       expect(csp.get('style-src')).toEqual(["'self'", "'unsafe-inline'"].sort());
+      expect(csp.get('font-src')).toEqual(["'self'", 'data:'].sort());
       expect(csp.get('img-src')).toEqual(["'self'", 'data:', 'blob:', `http://${MAIN}`, `http://${CONTENT}`].sort());
       expect(csp.get('media-src')).toEqual(["'self'", 'blob:', `http://${CONTENT}`].sort());
       expect(csp.get('connect-src')).toEqual(["'self'", `http://${MAIN}`, `http://${CONTENT}`].sort());
-      expect([...csp.keys()]).toHaveLength(11);
+      expect([...csp.keys()]).toHaveLength(12);
     },
   );
 

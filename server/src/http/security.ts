@@ -21,6 +21,9 @@ export function clientContentSecurityPolicy({ main, content }: Addresses): strin
     `media-src 'self' blob: ${c}`,
     `connect-src 'self' ${m} ${c}`,
     "style-src 'self' 'unsafe-inline'",
+    // The UI library's icon font is inlined in its style sheet; blocked, its icons vanish and
+    // the browser falls back to fetching the font from the library's CDN.
+    "font-src 'self' data:",
     'frame-src *',
     "frame-ancestors 'none'",
   ].join('; ');
