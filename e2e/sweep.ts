@@ -16,6 +16,8 @@ export interface SweepScreen {
   tab?: string;
   /** Whether the window has a back control. */
   back?: boolean;
+  /** The back control's name when it is not the arrow. */
+  backLabel?: string;
   /** What a user does to make the screen send its request (a submit, say). */
   act?: (page: Page) => Promise<void>;
 }
@@ -49,6 +51,7 @@ export const SCREENS: SweepScreen[] = [
   {
     start: 'page/Work/ProgressReport1?did=1&parm=30',
     window: 'page/Work/ProgressReport1',
+    backLabel: '取消',
     fixed: ['工作进展情况汇报', '问题警报', '知会人'],
     act: async (page) => {
       const win = windowOf(page, 'page/Work/ProgressReport1');
@@ -98,17 +101,30 @@ export async function sweepOne(env: Env, screen: SweepScreen, fault: Omit<Fault,
       await openClient(p, env, screen.start);
     }
     await win.waitFor({ state: 'visible', timeout: 10000 });
-    if (screen.act) await screen.act(page);
-    await page.waitForTimeout(settleMs);
-
     const sorry = page.getByText('您的账号出现问题，请重新登录');
-    if (fault.status && fault.status >= 400 && fault.body && (await sorry.isVisible())) {
+    const failing = Boolean(fault.status && fault.status >= 400 && fault.body);
+    if (screen.act) {
+      // A failing opening load raises the dialog before the user can act.
+      await page.waitForTimeout(300);
+      if (!(failing && (await sorry.isVisible()))) await screen.act(page);
+    }
+    await page.waitForTimeout(settleMs);
+    // A screen's own failure alert comes first (forms, the city list); the shared dialog may follow.
+    for (let i = 0; i < 3; i++) {
+      const plain = page.locator('.pp-dialog:visible').filter({ hasNot: sorry });
+      if ((await plain.count()) === 0) break;
+      if (failing) assert.ok(((await plain.first().textContent()) ?? '').includes(fault.body!.slice(0, 50)), 'a plain alert shows the failure text');
+      await plain.first().getByRole('button').last().click();
+      await page.waitForTimeout(700);
+    }
+
+    if (failing && (await sorry.isVisible())) {
       // The failure dialog shows the failure text as received, as text, in a usable dialog.
       await page.getByRole('button', { name: '查看错误信息' }).click();
       const dialog = page.locator('.pp-dialog').filter({ hasNot: page.getByText('您的账号出现问题') }).filter({ hasText: '错误信息' });
       await dialog.waitFor();
       const shown = await dialog.locator('.pp-dialog__message').evaluate((el) => el.textContent ?? '');
-      assert.ok(shown.includes(fault.body.slice(0, 200)) && shown.includes(fault.body.slice(-200)), 'the failure text is shown exactly as received');
+      assert.ok(shown.includes(fault.body!.slice(0, 200)) && shown.includes(fault.body!.slice(-200)), 'the failure text is shown exactly as received');
       assert.equal(await dialog.locator('img, b, script').count(), 0, 'the failure text is not rendered as markup');
       const ok = dialog.getByRole('button').last();
       assert.ok(await ok.isVisible(), 'the dialog’s button stays reachable');
@@ -118,7 +134,7 @@ export async function sweepOne(env: Env, screen: SweepScreen, fault: Omit<Fault,
       for (const text of screen.fixed) assert.ok(await win.getByText(text, { exact: false }).first().isVisible(), `fixed text "${text}" still shown`);
       await page.locator('[data-overlay="waiting"]').waitFor({ state: 'detached', timeout: 5000 });
       if (screen.back !== false) {
-        await win.getByRole('button', { name: '返回' }).first().click();
+        await win.getByRole('button', { name: screen.backLabel ?? '返回' }).first().click();
         await win.waitFor({ state: 'detached', timeout: 5000 });
       }
     }
