@@ -72,6 +72,10 @@ describe('login', () => {
   });
 
   it.each([
+    ['an HTML page with status 200', ok('<!DOCTYPE html><html><body>502</body></html>')],
+    ['null', ok(null)],
+    ['an empty body', ok('')],
+    ['a record', ok({ token: 'x' })],
     ['a server error', fail('Internal Server Error')],
     ['no reply at all', { ok: false, status: 0, text: '' } as HttpResult],
     ['a lost-session text', fail('Session is losed')],

@@ -10,6 +10,16 @@ export const UNREACHABLE_TEXT = '服务器连接出错，请确认您的服务�
 export const BUSY_TEXT = '正在登录，请稍候...';
 export const HANDOVER_MS = 2000;
 
+/**
+ * A token is a line of text. A proxy's HTML page, an empty body or null answered with
+ * status 200 is no login: storing it would only fail every later request.
+ */
+export function readToken(data: unknown): string | null {
+  if (typeof data === 'number' && Number.isFinite(data)) return String(data);
+  if (typeof data !== 'string' || data.trim() === '' || data.length > 4096) return null;
+  return /[<>]/.test(data) ? null : data;
+}
+
 export class loginCtrl {
   /** Absent until typed: then sent as an empty field. */
   username: string | undefined = undefined;
@@ -43,7 +53,12 @@ export class loginCtrl {
       platform.dialogs.toast(REFUSED_TEXT);
       return;
     }
-    const token = typeof r.data === 'string' ? r.data : JSON.stringify(r.data);
+    const token = readToken(r.data);
+    if (token === null) {
+      this.busy = false;
+      platform.dialogs.toast(UNREACHABLE_TEXT + (settings.serverUrl ?? ''));
+      return;
+    }
     platform.store.set('token', token);
     platform.store.set('error', '0');
     platform.store.set('uname', this.username ?? '');
