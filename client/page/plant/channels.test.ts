@@ -125,6 +125,17 @@ describe('growing and reloading a list by pull gestures', () => {
     expect(s.platform.store.get('error')).toBe('1');
   });
 
+  it('draws no more items than it asked for, whatever the server sends', async () => {
+    const s = await pestScreen();
+    const flood = { list: Array.from({ length: 5000 }, (_, i) => ({ id: i, title: `t${i}` })), count: 5000 };
+    s.platform.http.respond(LIST, ok(flood));
+    await pull(s, 'down');
+    expect(s.c.items('yb')).toHaveLength(5000);
+    expect(s.c.shown('yb').map((x) => x.id)).toEqual([...Array(10).keys()]);
+    await pull(s, 'up');
+    expect(s.c.shown('yb')).toHaveLength(40);
+  });
+
   it('items open their article with the segment label', async () => {
     const s = await pestScreen();
     s.c.open(s.c.items('yb')[1], s.c.segments[0]);

@@ -1,6 +1,6 @@
 // What every channel-list screen of the information tabs shares: the loader, the state a
 // list needs to draw itself (loading, empty, never loaded) and the pull handling.
-import { allController, type Gesture } from '../../core/channel';
+import { FIRST_PAGE, allController, type Gesture } from '../../core/channel';
 import type { AppCore } from '../../core/app';
 import type { PageParams } from '../../platform/types';
 
@@ -78,6 +78,16 @@ export class ChannelScreen extends allController<ChannelItem> {
 
   busy(type: string): boolean {
     return (this.inflight[type] ?? 0) > 0;
+  }
+
+  /**
+   * The items to draw: no more than were asked for. A server that answers a page of 10 with
+   * thousands would otherwise stall the phone drawing rows nobody asked to see.
+   */
+  shown(type: string): ChannelItem[] {
+    const list = this.items(type);
+    const size = this.pageLine[type] ?? FIRST_PAGE;
+    return list.length > size ? list.slice(0, size) : list;
   }
 
   /** True once a load of the type key has succeeded. */

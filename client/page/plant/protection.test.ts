@@ -156,6 +156,12 @@ describe('televised forecast videos', () => {
     expect(s.c.playing).toEqual({});
   });
 
+  it('draws no more videos than the page size', async () => {
+    const s = await home({ videos: videoGroups([20, 25], 45) });
+    expect(s.c.video.list).toHaveLength(45);
+    expect(s.c.shownVideos.map((v) => v.id)).toEqual(s.c.video.list.slice(0, 30).map((v) => v.id));
+  });
+
   it.each([
     { count: 45, pulls: ['up', 'up'], sizes: ['60'], ends: ['end', 'no-more-data'] },
     { count: undefined, pulls: ['up'], sizes: [], ends: ['no-more-data'] },

@@ -153,6 +153,12 @@ export class DynamicCtrl extends ChannelScreen {
     this.playing = {};
   }
 
+  /** Videos to draw: no more than the page size asked for. */
+  get shownVideos(): Video[] {
+    const { list, pageLine } = this.video;
+    return list.length > pageLine ? list.slice(0, pageLine) : list;
+  }
+
   pullVideos(direction: PullDirection, gesture: Gesture): void {
     const v = this.video;
     if (direction === 'down') {
