@@ -38,6 +38,11 @@ export function numOr(v: unknown, fallback = 0): number {
   return fallback;
 }
 
+/** A list as it came; a non-list reads as empty. */
+export function list(v: unknown): unknown[] {
+  return Array.isArray(v) ? v : [];
+}
+
 /** A list of records; a non-list reads as empty and non-record items are dropped. */
 export function recs(v: unknown, max = Infinity): Rec[] {
   if (!Array.isArray(v)) return [];
@@ -52,4 +57,23 @@ export function recs(v: unknown, max = Infinity): Rec[] {
 /** Reads `name` of `v` through `read`, so nested shapes stay one-liners. */
 export function at<T>(v: unknown, name: string, read: (x: unknown) => T): T {
   return read(field(v, name));
+}
+
+/** A person reference as replies give it: id, image address, name. */
+export interface PersonRecord {
+  id: string;
+  img: string;
+  name: string;
+}
+
+/** Reads a person reference; anything but a record is no person. */
+export function readPerson(v: unknown): PersonRecord | null {
+  if (v === null || typeof v !== 'object' || Array.isArray(v)) return null;
+  return { id: str(field(v, 'id')), img: str(field(v, 'img')), name: str(field(v, 'name')) };
+}
+
+export function readPersons(v: unknown): PersonRecord[] {
+  return list(v)
+    .map(readPerson)
+    .filter((p): p is PersonRecord => p !== null);
 }

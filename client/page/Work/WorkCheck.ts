@@ -3,6 +3,7 @@
 import type { AppCore } from '../../core/app';
 import { holdStatusBar, taskId, WORK_BLUE, WORK_BLUE_DEEP } from '../../core/actionForm';
 import { num, type FieldValue } from '../../core/request';
+import { list, optStr, readPerson, readPersons, rec, str, type PersonRecord, type Rec } from '../../core/decode';
 
 const WS = '/Control/WSS/WorkServices.asmx/';
 export const OPS = {
@@ -24,25 +25,11 @@ export const MENU_GUARD_MS = 500;
 
 // ---- the answers, read defensively: the server may leave any field out ----
 
-export interface Person {
-  id: string;
-  img: string;
-  name: string;
-}
+export type Person = PersonRecord;
 
-type Rec = Record<string, unknown>;
-const rec = (x: unknown): Rec => (x && typeof x === 'object' && !Array.isArray(x) ? (x as Rec) : {});
-const list = (x: unknown): unknown[] => (Array.isArray(x) ? x : []);
-const text = (x: unknown): string => (x === null || x === undefined ? '' : String(x));
 /** Rich text keeps null apart from empty: some cards show on "not null". */
-const rich = (x: unknown): string | null => (x === null || x === undefined ? null : String(x));
-
-export function readPerson(x: unknown): Person | null {
-  if (!x || typeof x !== 'object') return null;
-  const r = x as Rec;
-  return { id: text(r.id), img: text(r.img), name: text(r.name) };
-}
-const readPersons = (x: unknown): Person[] => list(x).map(readPerson).filter((p): p is Person => p !== null);
+const rich = optStr;
+const text = (x: unknown): string => str(x);
 
 export interface MainInfo {
   workTitle: string;

@@ -2,6 +2,7 @@
 // are chosen, and the choice goes back to the opener as a "selected" event.
 import type { AppCore } from '../../core/app';
 import { formatSelectPerson } from '../../core/persons';
+import { field, readPerson, recs, str } from '../../core/decode';
 
 export interface Person {
   id: string;
@@ -12,17 +13,12 @@ export interface Person {
 
 export const ADDRESS_BOOK = '/Control/WSS/WorkServices.asmx/GetAddressBook';
 
-function readPersons(data: unknown): Person[] {
-  const rec = data && typeof data === 'object' ? (data as Record<string, unknown>) : {};
-  const list = Array.isArray(rec.list) ? rec.list : Array.isArray(data) ? data : [];
-  const out: Person[] = [];
-  for (const p of list) {
-    if (!p || typeof p !== 'object') continue;
-    const r = p as Record<string, unknown>;
-    if (r.id === undefined || r.id === null || r.id === '') continue;
-    out.push({ id: String(r.id), name: typeof r.name === 'string' ? r.name : String(r.name ?? ''), img: typeof r.img === 'string' ? r.img : '', deptName: typeof r.deptName === 'string' ? r.deptName : '' });
-  }
-  return out;
+/** The directory answers `{list}`; a bare list is read the same way. */
+function readDirectory(data: unknown): Person[] {
+  const entries = Array.isArray(data) ? data : field(data, 'list');
+  return recs(entries)
+    .map((r) => ({ ...readPerson(r)!, deptName: str(field(r, 'deptName')) }))
+    .filter((p) => p.id !== '');
 }
 
 /** Ids pre-marked by perStr: only a list of person records marks anyone. */
@@ -49,7 +45,7 @@ export class PersonSelectCtrl {
     if (!this.multiple) this.chosen = this.chosen.slice(0, 1);
     void this.app.post(ADDRESS_BOOK, { searchText: '' }).then((r) => {
       this.loaded = true;
-      if (r.ok) this.persons = readPersons(r.data);
+      if (r.ok) this.persons = readDirectory(r.data);
       this.app.ready();
       if (!r.ok) this.app.error(r.text);
     });
