@@ -1,10 +1,16 @@
-// Screens by address: one lazily loaded chunk each, found from the address alone.
+// Screens by address: one lazily loaded chunk each, found from the address alone. The tab
+// shell and its first tab come with the start-up bundle: every user sees them at once,
+// and fetching them as chunks would put two more round trips before the first list.
 import type { Component } from 'vue';
 
 type Loader = () => Promise<{ default: Component }>;
 
-const found = import.meta.glob<{ default: Component }>(['./index.vue', './login.vue', './pageindex.vue', './page/**/*.vue']);
+const startup = import.meta.glob<{ default: Component }>(['./index.vue', './page/plant/protection.vue'], { eager: true });
+const lazy = import.meta.glob<{ default: Component }>(['./login.vue', './pageindex.vue', './page/**/*.vue', '!./page/plant/protection.vue']);
 
 export function screenLoader(address: string): Loader | null {
-  return (found[`./${address}.vue`] as Loader | undefined) ?? null;
+  const key = `./${address}.vue`;
+  const eager = startup[key];
+  if (eager) return () => Promise.resolve(eager);
+  return (lazy[key] as Loader | undefined) ?? null;
 }

@@ -7,6 +7,13 @@ export type MountScreen = (win: ManagedWindow, el: HTMLElement) => Promise<() =>
 
 const EDGE = 24;
 
+const IDLE_TIMEOUT_MS = 1500;
+
+function idle(fn: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => fn(), { timeout: IDLE_TIMEOUT_MS });
+  else setTimeout(fn, 200);
+}
+
 export class DomWindowHost implements WindowHost {
   private z = 10;
   private guarded = false;
@@ -43,6 +50,7 @@ export class DomWindowHost implements WindowHost {
     this.elements.set(win, el);
     let unmount: (() => void) | null = null;
     let destroyed = false;
+    let startMount: (() => void) | null = null;
     if (!placement.parent) this.attachSwipe(win, el);
     return {
       mount: async () => {
@@ -55,11 +63,22 @@ export class DomWindowHost implements WindowHost {
           el.appendChild(frame);
           return;
         }
+        // A hidden child (a tab not yet chosen) waits until the browser is idle or it is shown,
+        // so it competes neither for the processor nor for connections with what is on screen.
+        if (placement.parent && !win.visible) {
+          await new Promise<void>((resolve) => {
+            startMount = resolve;
+            idle(resolve);
+          });
+        }
+        startMount = null;
+        if (destroyed) return;
         const u = await this.mountScreen(win, el);
         if (destroyed) u();
         else unmount = u;
       },
       show: (fadeMs) => {
+        startMount?.();
         el.style.display = '';
         el.getAnimations().forEach((a) => a.cancel());
         if (fadeMs > 0) el.animate([{ opacity: 0 }, { opacity: 1 }], { duration: fadeMs, easing: 'ease-out' });
@@ -72,6 +91,7 @@ export class DomWindowHost implements WindowHost {
       },
       destroy: () => {
         destroyed = true;
+        startMount?.();
         unmount?.();
         el.remove();
       },
