@@ -24,7 +24,7 @@ const form = (page: Page) => windowOf(page, 'page/Work/ProgressReport');
 
 async function openReportForm(page: Page) {
   const win = detail(page);
-  await win.getByRole('button', { name: '操作菜单' }).click();
+  await win.getByRole('button', { name: '菜单', exact: true }).click();
   await win.getByRole('menuitem', { name: '进展汇报' }).click();
   await form(page).getByText('工作进度').waitFor();
 }
@@ -88,7 +88,7 @@ describe('work task detail and progress report', () => {
     await win.getByRole('img', { name: '已完成' }).waitFor();
     await win.getByText(/工作反馈：按时完成/).waitFor();
     await win.locator('.feedback').getByText('监测预警任务全部完成').waitFor();
-    await win.getByRole('button', { name: '操作菜单' }).click();
+    await win.getByRole('button', { name: '菜单', exact: true }).click();
     await win.getByRole('menuitem', { name: '督办单' }).waitFor();
     assert.equal(await win.getByRole('menuitem', { name: '进展汇报' }).count(), 0);
     assert.deepEqual(p.errors, []);
