@@ -14,18 +14,18 @@ const TAPS = 20;
 const HOME = '[data-window="page/plant/protection"]';
 const ARTICLE = '[data-window="page/region/regionCheck"]';
 
-interface Env {
+export interface Env {
   url: string;
   browser: Browser;
   close(): Promise<void>;
 }
 
 /** The demo server on a private copy of the built client, so a rebuild meanwhile cannot disturb a run. */
-async function startEnv(): Promise<Env> {
+export async function startEnv(opts: { faults?: boolean } = {}): Promise<Env> {
   const dir = mkdtempSync(join(tmpdir(), 'pp-bench-'));
   const dist = join(dir, 'dist');
   cpSync(DIST, dist, { recursive: true });
-  const servers = await startServers({ port: 0, contentPort: 0, dataDir: join(dir, 'data'), distDir: dist });
+  const servers = await startServers({ port: 0, contentPort: 0, dataDir: join(dir, 'data'), distDir: dist, faults: opts.faults });
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
   return {
     url: servers.url,
@@ -38,12 +38,12 @@ async function startEnv(): Promise<Env> {
   };
 }
 
-interface Profile {
+export interface Profile {
   name: string;
   network: { latency: number; downloadThroughput: number; uploadThroughput: number } | null;
 }
 
-const PROFILES: Profile[] = [
+export const PROFILES: Profile[] = [
   { name: 'local', network: null },
   // latency 562.5 ms, 1.6 Mbit/s down, 750 kbit/s up
   { name: 'slow-mobile', network: { latency: 562.5, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 } },
@@ -52,8 +52,11 @@ const PROFILES: Profile[] = [
 /** Runs in the page before its own scripts: paint marks, LCP and CLS. */
 function probe(): void {
   const w = window as unknown as { __bench: Record<string, number | null> };
-  const b: Record<string, number | null> = { firstList: null, allLists: null, lcp: 0, cls: 0, tapAt: null, shownAt: null };
+  const b: Record<string, number | null> = { fcp: null, firstList: null, allLists: null, lcp: 0, cls: 0, tapAt: null, shownAt: null };
   w.__bench = b;
+  new PerformanceObserver((l) => {
+    for (const e of l.getEntries()) if (e.name === 'first-contentful-paint') b.fcp ??= e.startTime;
+  }).observe({ type: 'paint', buffered: true });
   new PerformanceObserver((l) => {
     for (const e of l.getEntries()) b.lcp = e.startTime;
   }).observe({ type: 'largest-contentful-paint', buffered: true });
@@ -83,7 +86,7 @@ function probe(): void {
   document.addEventListener('load', check, true);
 }
 
-async function phoneContext(env: Env, profile: Profile): Promise<{ context: BrowserContext; page: Page }> {
+export async function phoneContext(env: Env, profile: Profile): Promise<{ context: BrowserContext; page: Page }> {
   const context = await env.browser.newContext({ viewport: { width: 375, height: 667 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN' });
   // The TypeScript loader may wrap functions in a naming helper that the page lacks.
   await context.addInitScript({ content: `globalThis.__name = (f) => f;\n(${probe.toString()})();` });
@@ -108,6 +111,7 @@ async function gzipSize(url: string): Promise<number> {
 }
 
 interface StartRun {
+  fcp: number;
   firstList: number;
   allLists: number;
   lcp: number;
@@ -137,7 +141,7 @@ async function startRun(env: Env, profile: Profile): Promise<StartRun> {
       if (path.endsWith('.js')) jsGzip += await gzipSize(url);
       else if (path.endsWith('.css')) cssGzip += await gzipSize(url);
     }
-    return { firstList: b.firstList, allLists: b.allLists, lcp: b.lcp, cls: b.cls, jsGzip, cssGzip };
+    return { fcp: b.fcp, firstList: b.firstList, allLists: b.allLists, lcp: b.lcp, cls: b.cls, jsGzip, cssGzip };
   } finally {
     await context.close();
   }
@@ -206,8 +210,8 @@ async function interactions(env: Env, profile: Profile) {
   }
 }
 
-const median = (xs: number[]) => quantile(xs, 0.5);
-function quantile(xs: number[], q: number): number {
+export const median = (xs: number[]) => quantile(xs, 0.5);
+export function quantile(xs: number[], q: number): number {
   const s = [...xs].sort((a, b) => a - b);
   if (s.length === 0) return NaN;
   const at = (s.length - 1) * q;
@@ -215,7 +219,7 @@ function quantile(xs: number[], q: number): number {
   const hi = Math.ceil(at);
   return s[lo] + (s[hi] - s[lo]) * (at - lo);
 }
-const round = (x: number, d = 0) => Math.round(x * 10 ** d) / 10 ** d;
+export const round = (x: number, d = 0) => Math.round(x * 10 ** d) / 10 ** d;
 
 export async function runProtectionBench() {
   const env = await startEnv();
@@ -228,6 +232,10 @@ export async function runProtectionBench() {
       results[profile.name] = {
         firstListPaintMs: round(median(starts.map((s) => s.firstList))),
         allTwelveListsPaintMs: round(median(starts.map((s) => s.allLists))),
+        fcpMs: round(median(starts.map((s) => s.fcp))),
+        // Each run's own gap, so one slow FCP cannot pair with another run's fast lists.
+        allListsAfterFcpMs: round(median(starts.map((s) => s.allLists - s.fcp))),
+        allListsAfterFcpRoundTrips: profile.network ? round(median(starts.map((s) => s.allLists - s.fcp)) / profile.network.latency, 2) : null,
         lcpMs: round(median(starts.map((s) => s.lcp))),
         cls: round(median(starts.map((s) => s.cls)), 4),
         jsGzipBeforeFirstListKB: round(median(starts.map((s) => s.jsGzip)) / 1024, 1),
@@ -245,9 +253,12 @@ export async function runProtectionBench() {
 }
 
 function table(results: Record<string, unknown>): string {
-  const rows: Array<[string, string]> = [
+  const rows: Array<[string, string, string?]> = [
+    ['FCP (ms)', 'fcpMs'],
     ['first channel list painted (ms)', 'firstListPaintMs'],
     ['all twelve start-up lists painted (ms)', 'allTwelveListsPaintMs'],
+    ['all twelve lists − FCP (ms)', 'allListsAfterFcpMs'],
+    ['all twelve lists − FCP (round trips of 562.5 ms)', 'allListsAfterFcpRoundTrips', 'slow ≤ 2.5'],
     ['LCP (ms)', 'lcpMs'],
     ['CLS', 'cls'],
     ['JS gzip before first list (KB)', 'jsGzipBeforeFirstListKB'],
@@ -258,9 +269,9 @@ function table(results: Record<string, unknown>): string {
   ];
   const cols = PROFILES.map((p) => p.name);
   const width = Math.max(...rows.map((r) => r[0].length)) + 2;
-  const lines = [`${''.padEnd(width)}${cols.map((c) => c.padStart(14)).join('')}`];
-  for (const [label, key] of rows) {
-    lines.push(label.padEnd(width) + cols.map((c) => String((results[c] as Record<string, unknown>)[key]).padStart(14)).join(''));
+  const lines = [`${''.padEnd(width)}${cols.map((c) => c.padStart(14)).join('')}   target`];
+  for (const [label, key, target] of rows) {
+    lines.push(label.padEnd(width) + cols.map((c) => String((results[c] as Record<string, unknown>)[key] ?? '–').padStart(14)).join('') + (target ? `   ${target}` : ''));
   }
   return lines.join('\n');
 }

@@ -2,5 +2,10 @@
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 
-const r = spawnSync(process.execPath, ['--import', 'tsx', join(import.meta.dirname, 'protection.ts')], { stdio: 'inherit' });
-process.exit(r.status ?? 1);
+let status = 0;
+for (const file of ['protection.ts', 'lists.ts']) {
+  const r = spawnSync(process.execPath, ['--import', 'tsx', join(import.meta.dirname, file)], { stdio: 'inherit' });
+  // One failing bench should not hide the other's figures.
+  if (r.status !== 0) status = r.status ?? 1;
+}
+process.exit(status);
