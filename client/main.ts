@@ -15,6 +15,7 @@ const windows = createDomWindows(document.getElementById('windows')!, async (win
   const loader = screenLoader(win.address);
   const view = loader ? (await loader()).default : NotFound;
   const core = new AppCore(platform, win);
+  await core.started;
   const app = createApp(view);
   installScreen(app, core);
   app.mount(el);

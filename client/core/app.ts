@@ -13,6 +13,8 @@ export class AppCore {
   readonly started: Promise<void>;
   /** Resolves when the manifest has been read (or could not be). */
   readonly manifestRead: Promise<void>;
+  /** True once `started` has resolved. */
+  isStarted = false;
 
   constructor(
     readonly platform: Platform,
@@ -22,6 +24,7 @@ export class AppCore {
     this.manifestRead = new Promise<void>((r) => (manifestDone = r));
     this.started = startup(platform, win, this.settings).then(({ manifestRead }) => {
       void manifestRead.finally(manifestDone);
+      this.isStarted = true;
     });
   }
 

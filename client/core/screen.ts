@@ -19,7 +19,10 @@ export interface Controller {
 export function useController<C extends object & Controller>(make: (app: AppCore) => C): C {
   const app = useApp();
   const c = reactive(make(app)) as C;
-  void app.started.then(() => c.start?.());
+  // A window mounted after its start-up sends its first requests before its first render,
+  // so the network works while the screen draws.
+  if (app.isStarted) c.start?.();
+  else void app.started.then(() => c.start?.());
   return c;
 }
 
