@@ -250,6 +250,11 @@ interface MemoryRun {
   retainedHeapKB: number;
   retainedPercent: number;
   retainedNodes: number;
+  /** Elements in the document after the ten closes less before: what is retained yet still attached. */
+  retainedAttachedElements: number;
+  /** The home left alone as long as the ten articles took: heap it gains with no article at all. */
+  idleDriftHeapKB: number;
+  idleDriftNodes: number;
 }
 
 async function articleMemory(env: Env, profile: Profile): Promise<MemoryRun> {
@@ -260,7 +265,8 @@ async function articleMemory(env: Env, profile: Profile): Promise<MemoryRun> {
     await cdp.send('HeapProfiler.enable');
     await page.waitForTimeout(1000);
     const openArticle = async (i: number) => {
-      const item = page.locator(`${FIRST_PANE} .li`).nth(i);
+      // Only rows shown without scrolling: scrolling to the list's end would grow it and put those rows on the articles.
+      const item = page.locator(`${FIRST_PANE} .li`).nth(i % 3);
       await item.scrollIntoViewIfNeeded();
       await item.tap();
       await page.locator(`${ARTICLE} .art-title`).waitFor();
@@ -277,7 +283,10 @@ async function articleMemory(env: Env, profile: Profile): Promise<MemoryRun> {
     await openArticle(0);
     const first = await settled(cdp);
     await closeArticle();
+    const elements = () => page.evaluate(() => document.getElementsByTagName('*').length);
     const base = await settled(cdp);
+    const baseElements = await elements();
+    const loopFrom = Date.now();
     const heap: number[] = [];
     const nodes: number[] = [];
     let at = base;
@@ -290,6 +299,12 @@ async function articleMemory(env: Env, profile: Profile): Promise<MemoryRun> {
       at = await settled(cdp);
     }
     const end = at;
+    if ((await rows(page)) !== 10) throw new Error('the home list grew during the article loop');
+    const endElements = await elements();
+    // Control: the same time with no article, so carousel turns and the like are not put on the articles.
+    const idleFrom = await settled(cdp);
+    await page.waitForTimeout(Date.now() - loopFrom);
+    const idleTo = await settled(cdp);
     const total = heap.reduce((a, b) => a + b, 0);
     return {
       firstArticleHeapKB: round((first.heap - home.heap) / 1024, 1),
@@ -300,6 +315,9 @@ async function articleMemory(env: Env, profile: Profile): Promise<MemoryRun> {
       retainedHeapKB: round((end.heap - base.heap) / 1024, 1),
       retainedPercent: round(((end.heap - base.heap) / total) * 100, 1),
       retainedNodes: end.nodes - base.nodes,
+      retainedAttachedElements: endElements - baseElements,
+      idleDriftHeapKB: round((idleTo.heap - idleFrom.heap) / 1024, 1),
+      idleDriftNodes: idleTo.nodes - idleFrom.nodes,
     };
   } finally {
     await context.close();
@@ -336,6 +354,9 @@ export async function runListsBench() {
     local.tenArticlesRetainedHeapKB = mem.retainedHeapKB;
     local.tenArticlesRetainedPercent = mem.retainedPercent;
     local.tenArticlesRetainedNodes = mem.retainedNodes;
+    local.tenArticlesRetainedAttachedElements = mem.retainedAttachedElements;
+    local.idleDriftHeapKB = mem.idleDriftHeapKB;
+    local.idleDriftNodes = mem.idleDriftNodes;
     (local.samples as Record<string, unknown>).scroll = scroll;
     (local.samples as Record<string, unknown>).memory = mem;
   } finally {
@@ -360,6 +381,9 @@ function table(results: Record<string, unknown>): string {
     ['ten articles closed: retained heap (KB)', 'tenArticlesRetainedHeapKB', ''],
     ['ten articles closed: retained / added heap (%)', 'tenArticlesRetainedPercent', '≤ 10'],
     ['ten articles closed: retained DOM nodes', 'tenArticlesRetainedNodes', ''],
+    ['  of which still in the document (elements)', 'tenArticlesRetainedAttachedElements', ''],
+    ['control: home idle as long, heap drift (KB)', 'idleDriftHeapKB', ''],
+    ['control: home idle as long, node drift', 'idleDriftNodes', ''],
   ];
   const cols = PROFILES.map((p) => p.name);
   const width = Math.max(...rows.map((r) => r[0].length)) + 2;
