@@ -252,6 +252,8 @@ interface MemoryRun {
   retainedNodes: number;
   /** Elements in the document after the ten closes less before: what is retained yet still attached. */
   retainedAttachedElements: number;
+  /** The home list's rows after the loop; more than ten means it grew and the figures carry those rows. */
+  homeRowsAfter: number;
   /** The home left alone as long as the ten articles took: heap it gains with no article at all. */
   idleDriftHeapKB: number;
   idleDriftNodes: number;
@@ -299,7 +301,7 @@ async function articleMemory(env: Env, profile: Profile): Promise<MemoryRun> {
       at = await settled(cdp);
     }
     const end = at;
-    if ((await rows(page)) !== 10) throw new Error('the home list grew during the article loop');
+    const homeRowsAfter = await rows(page);
     const endElements = await elements();
     // Control: the same time with no article, so carousel turns and the like are not put on the articles.
     const idleFrom = await settled(cdp);
@@ -316,6 +318,7 @@ async function articleMemory(env: Env, profile: Profile): Promise<MemoryRun> {
       retainedPercent: round(((end.heap - base.heap) / total) * 100, 1),
       retainedNodes: end.nodes - base.nodes,
       retainedAttachedElements: endElements - baseElements,
+      homeRowsAfter,
       idleDriftHeapKB: round((idleTo.heap - idleFrom.heap) / 1024, 1),
       idleDriftNodes: idleTo.nodes - idleFrom.nodes,
     };
