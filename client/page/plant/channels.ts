@@ -76,6 +76,16 @@ export class ChannelScreen extends allController<ChannelItem> {
     win.parent?.fire(TAB_READY, { address: win.address });
   }
 
+  /** As onFirstload, for screens that load once: the shell sends it once, a repeat must not double every list. */
+  protected onFirstloadOnce(load: () => void): void {
+    let done = false;
+    this.onFirstload(() => {
+      if (done) return;
+      done = true;
+      load();
+    });
+  }
+
   busy(type: string): boolean {
     return (this.inflight[type] ?? 0) > 0;
   }
@@ -126,7 +136,6 @@ export class ChannelScreen extends allController<ChannelItem> {
 /** A screen of several channel segments that loads them all on its first "firstload". */
 export class SegmentScreen extends ChannelScreen {
   active = 0;
-  private firstLoaded = false;
 
   constructor(
     app: AppCore,
@@ -136,13 +145,10 @@ export class SegmentScreen extends ChannelScreen {
   }
 
   start(): void {
-    this.onFirstload(() => this.firstload());
+    this.onFirstloadOnce(() => this.firstload());
   }
 
   firstload(): void {
-    // The shell sends it once; a second one must not double every list.
-    if (this.firstLoaded) return;
-    this.firstLoaded = true;
     for (const s of this.segments) void this.pestList(s.catid, s.type);
   }
 
@@ -157,7 +163,6 @@ export class SegmentScreen extends ChannelScreen {
 
 /** A screen of one channel under a fixed header, loaded on "firstload". */
 export class SingleListScreen extends ChannelScreen {
-  private firstLoaded = false;
 
   constructor(
     app: AppCore,
@@ -169,12 +174,10 @@ export class SingleListScreen extends ChannelScreen {
   }
 
   start(): void {
-    this.onFirstload(() => this.firstload());
+    this.onFirstloadOnce(() => this.firstload());
   }
 
   firstload(): void {
-    if (this.firstLoaded) return;
-    this.firstLoaded = true;
     void this.pestList(this.channel.catid, this.channel.type);
   }
 

@@ -18,19 +18,16 @@ export class regionCtrl extends ChannelScreen {
   /** The selected city: its channel id and its name (the articles' label). */
   selected: City | null = null;
   header = INITIAL_HEADER;
-  private firstLoaded = false;
 
   constructor(app: AppCore) {
     super(app);
   }
 
   start(): void {
-    this.onFirstload(() => void this.firstload());
+    this.onFirstloadOnce(() => void this.firstload());
   }
 
   async firstload(): Promise<void> {
-    if (this.firstLoaded) return;
-    this.firstLoaded = true;
     const r = await this.app.post(CITY_PATH);
     if (!r.ok) {
       await this.app.platform.dialogs.alert(r.text);
