@@ -1,6 +1,7 @@
 import type { Db } from '../db/database';
 import { ServiceError } from '../http/errors';
-import type { Fields, Operation, OperationInput } from '../http/service';
+import type { Fields, Operation } from '../http/service';
+import { actOnTask, sessionPerson, taskButtons, workOf, type TaskAction, type WorkRow } from './taskRights';
 
 /**
  * The task detail and the progress report: reading a task in its five parts and its
@@ -19,35 +20,6 @@ interface PersonJson {
 
 const NOBODY: PersonJson = { id: 0, img: '', name: '' };
 
-interface WorkRow {
-  id: number;
-  title: string;
-  urgency: string;
-  source: string | null;
-  allocator_id: number;
-  allocation_date: string;
-  content: string;
-  manager_id: number;
-  evaluator_id: number | null;
-  start_day: string;
-  end_day: string;
-  progress: number;
-  finished_day: string | null;
-  supervise_mark: number;
-  buttons: string;
-  feedback_person: number | null;
-  feedback_time: string | null;
-  loop_mode: string | null;
-  feedback_content: string | null;
-  level: number;
-  level_name: string;
-  remark_person: number | null;
-  remark_time: string | null;
-  work_type: number | null;
-  behavior_manner: number | null;
-  remark_result: string | null;
-  remark_content: string | null;
-}
 
 /** Day number of a "YYYY-MM-DD" text. */
 function dayNumber(day: string): number {
@@ -68,17 +40,7 @@ function personOf(db: Db, id: number | null): PersonJson | null {
   return (db.prepare('SELECT id, img, name FROM persons WHERE id = ?').get(id) as PersonJson | undefined) ?? null;
 }
 
-function workOf(db: Db, id: number): WorkRow {
-  const row = db.prepare('SELECT * FROM works WHERE id = ?').get(id) as WorkRow | undefined;
-  if (!row) throw new ServiceError(`未找到该工作（编号 ${id}）`);
-  return row;
-}
 
-function sessionPerson(input: OperationInput): number {
-  const id = input.session?.personId;
-  if (id === null || id === undefined) throw new ServiceError('当前账号没有对应的人员');
-  return id;
-}
 
 function personsOf(db: Db, workId: number, role: 'xie' | 'zhi'): PersonJson[] {
   return db
@@ -110,21 +72,6 @@ export function schedule(w: Pick<WorkRow, 'start_day' | 'end_day' | 'finished_da
   return { timePeriod: period, percent, leadLagState };
 }
 
-/** The task's action flags; a finished task no longer takes reports, stops or transfers, an evaluated one no comment. */
-function buttonsOf(w: WorkRow): Record<string, number> {
-  let flags: Record<string, number> = {};
-  try {
-    flags = JSON.parse(w.buttons) as Record<string, number>;
-  } catch {
-    flags = {};
-  }
-  const off = (k: string) => {
-    if (k in flags) flags[k] = 0;
-  };
-  if (w.finished_day) ['workFeedback', 'workStop', 'deliverApply', 'workSupplement'].forEach(off);
-  if (w.remark_content !== null) off('workComment');
-  return flags;
-}
 
 interface ReplyRow {
   id: number;
@@ -203,6 +150,9 @@ function addDiscussion(
   return id;
 }
 
+/** The action each discussion type (`dType`) stands for. */
+const DISCUSSION_ACTIONS: Record<number, TaskAction> = { 1: 'workConductor', 2: 'workAsk', 3: 'workHasten', 4: 'workFeedback' };
+
 const count = (db: Db, sql: string, ...args: unknown[]) => (db.prepare(sql).get(...args) as { n: number }).n;
 
 export const WORK_TASK_OPERATIONS: Record<string, Operation> = {
@@ -250,7 +200,7 @@ export const WORK_TASK_OPERATIONS: Record<string, Operation> = {
       progress: w.progress,
       level: w.level,
       levelName: w.level_name,
-      buttons: buttonsOf(w),
+      buttons: taskButtons(ctx.db, w, me),
       isAttention: count(ctx.db, 'SELECT COUNT(*) AS n FROM work_attention WHERE work_id = ? AND person_id = ?', w.id, me) > 0 ? '1' : '0',
     };
   },
@@ -335,10 +285,11 @@ export const WORK_TASK_OPERATIONS: Record<string, Operation> = {
   /** Follows the task, or stops following it. */
   WorkAttention(input) {
     const { fields, ctx } = input;
-    const w = workOf(ctx.db, workIdField(fields, 'workID'));
-    const me = sessionPerson(input);
-    const gone = ctx.db.prepare('DELETE FROM work_attention WHERE work_id = ? AND person_id = ?').run(w.id, me).changes;
-    if (gone === 0) ctx.db.prepare('INSERT INTO work_attention (work_id, person_id) VALUES (?, ?)').run(w.id, me);
+    const { task: w, me } = actOnTask(input, workIdField(fields, 'workID'), 'attention');
+    ctx.db.transaction(() => {
+      const gone = ctx.db.prepare('DELETE FROM work_attention WHERE work_id = ? AND person_id = ?').run(w.id, me).changes;
+      if (gone === 0) ctx.db.prepare('INSERT INTO work_attention (work_id, person_id) VALUES (?, ?)').run(w.id, me);
+    }).immediate();
     return 1;
   },
 
@@ -356,11 +307,11 @@ export const WORK_TASK_OPERATIONS: Record<string, Operation> = {
     const type = fields.integer('dType');
     const progress = percentField(fields, 'progress');
     const alert = flagField(fields, 'problemAlert');
-    const me = sessionPerson(input);
     if (type < 1 || type > 4) throw new ServiceError(`参数错误: dType 应为 1 到 4，收到“${type}”`);
-    const w = workOf(ctx.db, workId);
+    // Answered 0 as before, whoever asks: such a request changes nothing.
     if (content.trim() === '') return 0;
-    if (type === 4 && w.finished_day) return 0;
+    if (type === 4 && workOf(ctx.db, workId).finished_day) return 0;
+    const { me } = actOnTask(input, workId, DISCUSSION_ACTIONS[type]);
     return ctx.db.transaction(() => {
       const now = ctx.now();
       const id = addDiscussion(ctx.db, {
@@ -376,7 +327,7 @@ export const WORK_TASK_OPERATIONS: Record<string, Operation> = {
       });
       if (type === 4) ctx.db.prepare('UPDATE works SET progress = ? WHERE id = ?').run(progress, workId);
       return id;
-    })();
+    }).immediate();
   },
 
   /** Completion feedback: the task is finished at 100 %, and the feedback shows as its last report. */
@@ -388,9 +339,8 @@ export const WORK_TASK_OPERATIONS: Record<string, Operation> = {
     fields.integer('dType');
     percentField(fields, 'progress');
     const alert = flagField(fields, 'problemAlert');
-    const me = sessionPerson(input);
-    const w = workOf(ctx.db, workId);
-    if (content.trim() === '' || w.finished_day) return 0;
+    if (content.trim() === '' || workOf(ctx.db, workId).finished_day) return 0;
+    const { task: w, me } = actOnTask(input, workId, 'workFeedback');
     return ctx.db.transaction(() => {
       const now = ctx.now();
       const today = todayText(now);
@@ -403,7 +353,7 @@ export const WORK_TASK_OPERATIONS: Record<string, Operation> = {
         .run(today, me, timeText(now), onTime ? '按时' : '延时', content, onTime ? 1 : 0.8, onTime ? '优秀' : '合格', workId);
       addDiscussion(ctx.db, { workId, type: 4, personId: me, time: timeText(now), content, remark1: '完成反馈', progress: 100, alert, inform });
       return 1;
-    })();
+    }).immediate();
   },
 };
 
