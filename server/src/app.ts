@@ -70,7 +70,8 @@ export interface Servers {
   close(): Promise<void>;
 }
 
-const FORM_BODY_LIMIT = 1024 * 1024;
+// For the fault control route's JSON (long failure texts, lists of 10,000 items); operations set smaller limits of their own.
+const INSTANCE_BODY_LIMIT = 1024 * 1024;
 
 function newFastify(opts: AppOptions): FastifyInstance {
   const timeoutMs = (opts.requestTimeoutSeconds ?? DEFAULTS.requestTimeoutSeconds) * 1000;
@@ -78,7 +79,7 @@ function newFastify(opts: AppOptions): FastifyInstance {
     logger: opts.logStream ? { level: 'warn', stream: opts.logStream } : opts.logger ? { level: 'warn' } : false,
     // Browsers keep connections open; without this, close() would wait for them.
     forceCloseConnections: true,
-    bodyLimit: FORM_BODY_LIMIT,
+    bodyLimit: INSTANCE_BODY_LIMIT,
     // A request must have arrived within this time (Node checks every 30 s), and a connection
     // silent for this long is closed, which also ends a handler that never answers.
     requestTimeout: timeoutMs,

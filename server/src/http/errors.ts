@@ -42,7 +42,7 @@ const KNOWN_FASTIFY_ERRORS: Record<string, string> = {
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((err: FastifyError, request, reply) => {
     if (err instanceof ServiceError) return sendText(reply, err.statusCode, err.message);
-    if (err instanceof FormSyntaxError) return sendText(reply, 400, err.message);
+    if (err instanceof FormSyntaxError) return sendText(reply, err.statusCode, err.message);
     const status = typeof err.statusCode === 'number' ? err.statusCode : 500;
     const known = err.code ? KNOWN_FASTIFY_ERRORS[err.code] : undefined;
     if (known) return sendText(reply, status, known);

@@ -15,6 +15,18 @@ export interface AppContext {
   faults?: FaultBoard;
 }
 
+/** Characters a text field may hold unless its reader says otherwise: names, ids, lists of ids. */
+export const TEXT_MAX = 1000;
+/** Characters of a rich-text field (report, reply, comment), markup and picture tags included. */
+export const RICH_TEXT_MAX = 10_000;
+/** Characters of a search text; longer ones would only make the title filter slower. */
+export const SEARCH_TEXT_MAX = 100;
+
+/** Body size of an operation: enough for its handful of short fields. */
+export const FORM_BODY_LIMIT = 16 * 1024;
+/** Body size of an operation declared with `takesRichText`: a rich text of Chinese is 9 bytes a character once encoded. */
+export const RICH_TEXT_BODY_LIMIT = 128 * 1024;
+
 /**
  * The fields of one request. Every reader throws a ServiceError whose text
  * names the field, which the client shows to the user as it is.
@@ -26,16 +38,22 @@ export class Fields {
     return this.map.has(name);
   }
 
-  /** A field that must be present; an empty value is accepted. */
-  text(name: string): string {
+  /** A field that must be present; an empty value is accepted, one above `max` characters refused (413). */
+  text(name: string, max = TEXT_MAX): string {
     const value = this.map.get(name);
     if (value === undefined) throw new ServiceError(`缺少参数: ${name}`);
-    return value;
+    return capped(name, value, max);
   }
 
   /** A field that may be left out; the client never drops fields, but other callers do. */
-  optionalText(name: string, fallback = ''): string {
-    return this.map.get(name) ?? fallback;
+  optionalText(name: string, fallback = '', max = TEXT_MAX): string {
+    const value = this.map.get(name);
+    return value === undefined ? fallback : capped(name, value, max);
+  }
+
+  /** HTML written on the phone; the operation must be declared with `takesRichText` to receive a body this large. */
+  richText(name: string): string {
+    return this.text(name, RICH_TEXT_MAX);
   }
 
   integer(name: string): number {
@@ -55,6 +73,11 @@ export class Fields {
   }
 }
 
+function capped(name: string, value: string, max: number): string {
+  if (value.length > max) throw new ServiceError(`参数错误: ${name} 最长 ${max} 个字符，收到 ${value.length} 个`, 413);
+  return value;
+}
+
 function clip(s: string): string {
   return s.length > 20 ? s.slice(0, 20) + '…' : s;
 }
@@ -71,7 +94,13 @@ export interface OperationInput {
  * An operation answers with any JSON value: a record, a list, a number, or a
  * text (sent as a JSON string, as the login token is).
  */
-export type Operation = (input: OperationInput) => unknown;
+export type Operation = ((input: OperationInput) => unknown) & { bodyLimit?: number };
+
+/** Marks an operation that reads a rich-text field: it accepts a body of up to `RICH_TEXT_BODY_LIMIT`. */
+export function takesRichText(operation: Operation): Operation {
+  operation.bodyLimit = RICH_TEXT_BODY_LIMIT;
+  return operation;
+}
 
 export interface ServiceOptions {
   /** Refuse callers without a live session ("Session is losed"). */
@@ -138,7 +167,8 @@ async function runOperation(
 export function registerServices(app: FastifyInstance, ctx: AppContext, services: readonly ServiceDefinition[]): void {
   for (const service of services) {
     for (const [name, operation] of Object.entries(service.operations)) {
-      app.post(`${service.path}/${name}`, (request, reply) => runOperation(service, operation, ctx, request, reply));
+      const bodyLimit = operation.bodyLimit ?? FORM_BODY_LIMIT;
+      app.post(`${service.path}/${name}`, { bodyLimit }, (request, reply) => runOperation(service, operation, ctx, request, reply));
     }
   }
 }

@@ -1,6 +1,7 @@
 import type { Db } from '../db/database';
 import { ServiceError } from '../http/errors';
-import type { Fields, Operation } from '../http/service';
+import { takesRichText, type Fields, type Operation } from '../http/service';
+import { DISCUSSION_KINDS, ensureRoom } from './taskEntries';
 import { actOnTask, sessionPerson, taskButtons, workOf, type TaskAction, type WorkRow } from './taskRights';
 
 /**
@@ -75,6 +76,7 @@ export function schedule(w: Pick<WorkRow, 'start_day' | 'end_day' | 'finished_da
 
 interface ReplyRow {
   id: number;
+  discuss_id: number;
   parent_id: number | null;
   person_id: number;
   by_name: string;
@@ -90,13 +92,32 @@ interface ReplyJson {
   replyList: ReplyJson[];
 }
 
-function repliesOf(db: Db, discussId: number): ReplyJson[] {
-  const rows = db.prepare('SELECT id, parent_id, person_id, by_name, time, content FROM work_replies WHERE discuss_id = ? ORDER BY id').all(discussId) as ReplyRow[];
-  const byParent = new Map<number | null, ReplyRow[]>();
-  for (const r of rows) byParent.set(r.parent_id, [...(byParent.get(r.parent_id) ?? []), r]);
+/** personOf, remembering each person for the length of one reply. */
+function personLookup(db: Db): (id: number) => PersonJson | null {
+  const known = new Map<number, PersonJson | null>();
+  return (id) => {
+    if (!known.has(id)) known.set(id, personOf(db, id));
+    return known.get(id)!;
+  };
+}
+
+function groupBy<T, K>(rows: readonly T[], key: (row: T) => K): Map<K, T[]> {
+  const groups = new Map<K, T[]>();
+  for (const row of rows) {
+    const k = key(row);
+    const list = groups.get(k);
+    if (list) list.push(row);
+    else groups.set(k, [row]);
+  }
+  return groups;
+}
+
+/** The replies of one entry as a tree, oldest first on each level. */
+function replyTree(rows: readonly ReplyRow[], person: (id: number) => PersonJson | null): ReplyJson[] {
+  const byParent = groupBy(rows, (r) => r.parent_id);
   const build = (parent: number | null, depth: number): ReplyJson[] =>
     (byParent.get(parent) ?? []).map((r) => ({
-      replyer: personOf(db, r.person_id),
+      replyer: person(r.person_id),
       replyTime: r.time,
       byReplyName: r.by_name,
       replyContent: r.content,
@@ -239,20 +260,44 @@ export const WORK_TASK_OPERATIONS: Record<string, Operation> = {
     const w = workOf(ctx.db, workIdField(fields, 'workID'));
     const type = fields.integer('type');
     if (type < 1 || type > 4) throw new ServiceError(`参数错误: type 应为 1 到 4，收到“${type}”`);
+    // A fixed number of queries whatever the number of entries: one for the entries, one for
+    // all their replies, one for all their notified persons.
     const rows = ctx.db
       .prepare('SELECT id, person_id, time, content, remark1, progress FROM work_discuss WHERE work_id = ? AND type = ? ORDER BY time DESC, id DESC')
       .all(w.id, type) as { id: number; person_id: number; time: string; content: string; remark1: string; progress: number | null }[];
-    const inform = ctx.db.prepare(
-      'SELECT p.id, p.img, p.name FROM work_discuss_inform i JOIN persons p ON p.id = i.person_id WHERE i.discuss_id = ? ORDER BY i.sort',
+    const replies = groupBy(
+      ctx.db
+        .prepare(
+          `SELECT r.id, r.discuss_id, r.parent_id, r.person_id, r.by_name, r.time, r.content
+             FROM work_replies r JOIN work_discuss d ON d.id = r.discuss_id
+            WHERE d.work_id = ? AND d.type = ? ORDER BY r.id`,
+        )
+        .all(w.id, type) as ReplyRow[],
+      (r) => r.discuss_id,
     );
+    const informed = groupBy(
+      type === 4
+        ? (ctx.db
+            .prepare(
+              `SELECT i.discuss_id, p.id, p.img, p.name
+                 FROM work_discuss_inform i JOIN work_discuss d ON d.id = i.discuss_id JOIN persons p ON p.id = i.person_id
+                WHERE d.work_id = ? AND d.type = 4 ORDER BY i.discuss_id, i.sort`,
+            )
+            .all(w.id) as (PersonJson & { discuss_id: number })[])
+        : [],
+      (r) => r.discuss_id,
+    );
+    const person = personLookup(ctx.db);
     return {
       workDiscuss: rows.map((r) => ({
         id: r.id,
-        starter: personOf(ctx.db, r.person_id),
+        starter: person(r.person_id),
         time: r.time,
         content: r.content,
-        reply: repliesOf(ctx.db, r.id),
-        ...(type === 4 ? { remark1: r.remark1, progress: r.progress ?? 0, informpeople: inform.all(r.id) } : {}),
+        reply: replyTree(replies.get(r.id) ?? [], person),
+        ...(type === 4
+          ? { remark1: r.remark1, progress: r.progress ?? 0, informpeople: (informed.get(r.id) ?? []).map(({ id, img, name }) => ({ id, img, name })) }
+          : {}),
       })),
     };
   },
@@ -299,10 +344,10 @@ export const WORK_TASK_OPERATIONS: Record<string, Operation> = {
   },
 
   /** A discussion entry: instruction (1), request (2), supervision (3) or progress report (4). */
-  WorkDiscuss(input) {
+  WorkDiscuss: takesRichText((input) => {
     const { fields, ctx } = input;
     const workId = workIdField(fields, 'workID');
-    const content = fields.text('content');
+    const content = fields.richText('content');
     const inform = personList(ctx.db, fields.text('person'));
     const type = fields.integer('dType');
     const progress = percentField(fields, 'progress');
@@ -312,6 +357,7 @@ export const WORK_TASK_OPERATIONS: Record<string, Operation> = {
     if (content.trim() === '') return 0;
     if (type === 4 && workOf(ctx.db, workId).finished_day) return 0;
     const { me } = actOnTask(input, workId, DISCUSSION_ACTIONS[type]);
+    ensureRoom(ctx.db, DISCUSSION_KINDS[type], workId);
     return ctx.db.transaction(() => {
       const now = ctx.now();
       const id = addDiscussion(ctx.db, {
@@ -328,13 +374,13 @@ export const WORK_TASK_OPERATIONS: Record<string, Operation> = {
       if (type === 4) ctx.db.prepare('UPDATE works SET progress = ? WHERE id = ?').run(progress, workId);
       return id;
     }).immediate();
-  },
+  }),
 
   /** Completion feedback: the task is finished at 100 %, and the feedback shows as its last report. */
-  WorkFeedback(input) {
+  WorkFeedback: takesRichText((input) => {
     const { fields, ctx } = input;
     const workId = workIdField(fields, 'workID');
-    const content = fields.text('feedbackContent');
+    const content = fields.richText('feedbackContent');
     const inform = personList(ctx.db, fields.text('person'));
     fields.integer('dType');
     percentField(fields, 'progress');
@@ -354,7 +400,7 @@ export const WORK_TASK_OPERATIONS: Record<string, Operation> = {
       addDiscussion(ctx.db, { workId, type: 4, personId: me, time: timeText(now), content, remark1: '完成反馈', progress: 100, alert, inform });
       return 1;
     }).immediate();
-  },
+  }),
 };
 
 /** Deadline changes of a task, newest first, each with a sentence describing the change. */
