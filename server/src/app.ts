@@ -35,6 +35,7 @@ export interface AppOptions {
   dataDir: string;
   distDir?: string;
   sessionTtlSeconds?: number;
+  sessionMaxSeconds?: number;
   demoPassword?: string;
   /** Origin allowed to call the content listener from a browser; defaults to the main listener's origin. */
   clientOrigin?: string;
@@ -158,6 +159,9 @@ function buildContent(ctx: AppContext, opts: AppOptions, addresses: () => Addres
   return app;
 }
 
+/** Phones, tablets and browsers of one person; each further login ends the oldest. */
+const SESSIONS_PER_ACCOUNT = 10;
+
 /** Both listeners over one database, not yet listening; use `inject` on them in tests. */
 export function buildApp(opts: AppOptions): Servers {
   const now = opts.now ?? Date.now;
@@ -170,11 +174,15 @@ export function buildApp(opts: AppOptions): Servers {
   const uploadDir = inMemory ? fs.mkdtempSync(path.join(os.tmpdir(), 'pp-upload-')) : path.join(opts.dataDir, 'upload');
   fs.mkdirSync(uploadDir, { recursive: true });
 
-  const ttlMs = (opts.sessionTtlSeconds ?? DEFAULTS.sessionTtlSeconds) * 1000;
+  const sessionLimits = {
+    idleMs: (opts.sessionTtlSeconds ?? DEFAULTS.sessionTtlSeconds) * 1000,
+    maxAgeMs: (opts.sessionMaxSeconds ?? DEFAULTS.sessionMaxSeconds) * 1000,
+    perAccount: SESSIONS_PER_ACCOUNT,
+  };
   const ctx: AppContext = {
     db,
     now,
-    sessions: new SessionStore(db, ttlMs, now),
+    sessions: new SessionStore(db, sessionLimits, now),
     loginAttempts: new LoginAttempts({ ...DEFAULT_LOGIN_LIMITS, ...opts.loginLimits }, now),
     faults: opts.faults ? new FaultBoard(opts.faults === true ? {} : opts.faults) : undefined,
   };
@@ -204,6 +212,7 @@ export interface StartOptions {
   dataDir: string;
   distDir?: string;
   sessionTtlSeconds?: number;
+  sessionMaxSeconds?: number;
   demoPassword?: string;
   clientOrigin?: string;
   logger?: boolean;

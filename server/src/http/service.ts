@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Db } from '../db/database';
+import { isBusy, type Db } from '../db/database';
 import type { LoginAttempts } from '../loginAttempts';
 import type { Session, SessionStore } from '../sessions';
 import { SESSION_LOST, ServiceError } from './errors';
@@ -105,11 +105,14 @@ export function takesRichText(operation: Operation): Operation {
 export interface ServiceOptions {
   /** Refuse callers without a live session ("Session is losed"). */
   auth?: boolean;
+  /** Replies are sent with `Cache-Control: no-store`; always so with `auth`. */
+  private?: boolean;
 }
 
 export interface ServiceDefinition {
   path: string;
   auth: boolean;
+  private: boolean;
   operations: Readonly<Record<string, Operation>>;
 }
 
@@ -124,7 +127,8 @@ export function defineService(
   options: ServiceOptions = {},
 ): ServiceDefinition {
   if (!path.startsWith('/') || path.endsWith('/')) throw new Error(`service path must start and not end with "/": ${path}`);
-  return { path, auth: options.auth ?? false, operations };
+  const auth = options.auth ?? false;
+  return { path, auth, private: auth || (options.private ?? false), operations };
 }
 
 function fieldsOf(request: FastifyRequest): Fields {
@@ -156,12 +160,36 @@ async function runOperation(
   if (ctx.faults && (await ctx.faults.intercept(request.routeOptions.url ?? request.url, request, reply))) return reply;
   const fields = fieldsOf(request);
   let session: Session | null = null;
+  // Replies for a person (and the login's token) must stay out of every cache, failures included.
+  if (service.private) reply.header('Cache-Control', 'no-store');
   if (service.auth) {
     session = ctx.sessions.resolve(sessionTokenOf(request));
     if (!session) throw new ServiceError(`${SESSION_LOST}：登录已失效，请重新登录`);
   }
-  const result = await operation({ fields, session, ctx, request });
+  const result = await runOnceMore(() => operation({ fields, session, ctx, request }));
   return reply.type('application/json; charset=utf-8').send(JSON.stringify(result ?? null));
+}
+
+/** Time a write locked out by another connection waits, without blocking anyone, before its one more try. */
+const BUSY_RETRY_MS = 250;
+
+/**
+ * Runs an operation, and once more after a pause when the database was locked.
+ * An operation writes in one transaction, so a locked-out try has written nothing.
+ */
+async function runOnceMore(run: () => unknown): Promise<unknown> {
+  try {
+    return await run();
+  } catch (err) {
+    if (!isBusy(err)) throw err;
+  }
+  await new Promise((resolve) => setTimeout(resolve, BUSY_RETRY_MS));
+  try {
+    return await run();
+  } catch (err) {
+    if (isBusy(err)) throw new ServiceError('服务器繁忙，请稍后再试', 503);
+    throw err;
+  }
 }
 
 export function registerServices(app: FastifyInstance, ctx: AppContext, services: readonly ServiceDefinition[]): void {

@@ -24,4 +24,4 @@ export default defineService('/Control/Login.asmx', {
     attempt.succeeded();
     return ctx.sessions.create(account.id, clientId, deviceToken);
   },
-});
+}, { private: true });
