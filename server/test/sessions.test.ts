@@ -1,4 +1,4 @@
-import { createHash } from 'node:crypto';
+import { createHash, randomBytes, scryptSync } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -53,6 +53,18 @@ describe('AppLogin', () => {
       expect(hash).not.toContain('demo123');
     }
     expect(new Set(rows.map((r) => r.hash)).size).toBe(rows.length);
+  });
+
+  it('hashes at a cost OWASP recommends (N 2^14, r 8, p 5) and upgrades an older record at its next login', async () => {
+    const costs = servers.db.prepare('SELECT password_hash AS hash FROM accounts').all() as { hash: string }[];
+    for (const { hash } of costs) expect(hash).toMatch(/^scrypt\$16384\$8\$5\$/);
+    const salt = randomBytes(16);
+    const old = ['scrypt', 16384, 8, 1, salt.toString('base64'), scryptSync('demo123', salt, 32, { N: 16384, r: 8, p: 1 }).toString('base64')].join('$');
+    servers.db.prepare("UPDATE accounts SET password_hash = ? WHERE username = 'lina'").run(old);
+    await login(servers.main, 'lina');
+    const { hash } = servers.db.prepare("SELECT password_hash AS hash FROM accounts WHERE username = 'lina'").get() as { hash: string };
+    expect(hash).toMatch(/^scrypt\$16384\$8\$5\$/);
+    await login(servers.main, 'lina');
   });
 });
 
