@@ -7,7 +7,7 @@ import bigview from './content/bigview';
 import { MEMORY, openDatabase, type Db } from './db/database';
 import { isSeeded, seed, syncDemoAccounts } from './db/seed';
 import { installCors } from './http/cors';
-import { installErrorHandling, sendText } from './http/errors';
+import { clientErrorHandler, frameworkErrors, installErrorHandling, sendText } from './http/errors';
 import { FaultBoard, registerFaultControl, type FaultOptions } from './http/faults';
 import { parseForm } from './http/form';
 import { clientContentSecurityPolicy, installNoSniff } from './http/security';
@@ -85,6 +85,8 @@ function newFastify(opts: AppOptions): FastifyInstance {
     // silent for this long is closed, which also ends a handler that never answers.
     requestTimeout: timeoutMs,
     connectionTimeout: timeoutMs,
+    frameworkErrors,
+    clientErrorHandler,
   });
   installNoSniff(app);
   // Only form bodies are part of the protocol; JSON or text bodies are refused rather than half-understood.
