@@ -21,20 +21,20 @@ const listFields = (searchText: string): [string, string | number][] => [['catid
 
 describe('bounded work per request', () => {
   it.each([
-    ['a rich text above 10000 characters', () => report(2, 'a'.repeat(10_001)), '参数错误: content 最长 10000 个字符，收到 10001 个'],
+    ['a rich text above 5000 characters', () => report(2, 'a'.repeat(5_001)), '参数错误: content 最长 5000 个字符，收到 5001 个'],
     ['a short field above 1000 characters', () => report(2, '内容', '1,'.repeat(500) + '1'), '参数错误: person 最长 1000 个字符，收到 1001 个'],
     ['a search text above 100 characters', () => post(LIST, listFields('螟'.repeat(101))), '参数错误: searchText 最长 100 个字符，收到 101 个'],
     ['a search text of 50000 bytes', () => post(LIST, listFields('x'.repeat(50_000))), '请求内容过大'],
     ['a body of 250000 pairs', () => raw(LIST, 'a=1&'.repeat(250_000)), '请求内容过大'],
-    ['a rich-text body of 60000 pairs', () => raw(`${WS}/WorkDiscuss`, 'a&'.repeat(60_000)), '请求字段过多'],
+    ['a rich-text body of 30000 pairs', () => raw(`${WS}/WorkDiscuss`, 'a&'.repeat(30_000)), '请求字段过多'],
     ['65 pairs in a small body', () => raw(LIST, 'catid=13&pageNo=1&pageLine=1&' + Array.from({ length: 62 }, (_, i) => `f${i}=`).join('&')), '请求字段过多'],
   ])('refuses %s with a 413 and a readable text', async (_case, send, text) => {
     const res = await send();
     expect([res.statusCode, res.body, res.headers['content-type']]).toEqual([413, text, 'text/plain; charset=utf-8']);
   });
 
-  it('takes a report of 10000 Chinese characters, a body far above the plain operations\' limit', async () => {
-    const content = '监'.repeat(10_000);
+  it('takes a report of 5000 Chinese characters, a body far above the plain operations\' limit', async () => {
+    const content = '监'.repeat(5_000);
     const res = await report(2, content);
     expect(res.statusCode, res.body).toBe(200);
     const { workDiscuss } = JSON.parse((await post(`${WS}/GetWorkDiscuss`, [['workID', 2], ['type', 4]])).body);

@@ -14,7 +14,7 @@ export const DATABASE_FILE = 'plant-protection.sqlite';
  * short; `runOperation` gives a locked-out operation one more try later,
  * without blocking anyone meanwhile.
  */
-export const BUSY_TIMEOUT_MS = 20;
+export const BUSY_TIMEOUT_MS = 5;
 
 /** The database was locked by another connection (SQLITE_BUSY and its extended codes). */
 export function isBusy(err: unknown): boolean {

@@ -18,14 +18,14 @@ export interface AppContext {
 /** Characters a text field may hold unless its reader says otherwise: names, ids, lists of ids. */
 export const TEXT_MAX = 1000;
 /** Characters of a rich-text field (report, reply, comment), markup and picture tags included. */
-export const RICH_TEXT_MAX = 10_000;
+export const RICH_TEXT_MAX = 5_000;
 /** Characters of a search text; longer ones would only make the title filter slower. */
 export const SEARCH_TEXT_MAX = 100;
 
 /** Body size of an operation: enough for its handful of short fields. */
 export const FORM_BODY_LIMIT = 16 * 1024;
-/** Body size of an operation declared with `takesRichText`: a rich text of Chinese is 9 bytes a character once encoded. */
-export const RICH_TEXT_BODY_LIMIT = 128 * 1024;
+/** Body size of an operation declared with `takesRichText`: a rich text of Chinese is 9 bytes a character once encoded, and pictures are tags in it. */
+export const RICH_TEXT_BODY_LIMIT = 64 * 1024;
 
 /**
  * The fields of one request. Every reader throws a ServiceError whose text
