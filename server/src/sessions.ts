@@ -70,6 +70,10 @@ export class SessionStore {
       })
       .immediate();
     for (const { hash } of ended) this.live.delete(hash);
+    // Sessions nobody used again until they expired leave memory here, as their rows left above.
+    for (const [hash, entry] of this.live) {
+      if (entry.expiresAt <= now || entry.createdAt + this.limits.maxAgeMs <= now) this.live.delete(hash);
+    }
     return token;
   }
 
