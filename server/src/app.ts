@@ -7,7 +7,7 @@ import bigview from './content/bigview';
 import { MEMORY, openDatabase, type Db } from './db/database';
 import { isSeeded, seed, syncDemoAccounts } from './db/seed';
 import { installCors } from './http/cors';
-import { installErrorHandling, sendText } from './http/errors';
+import { clientErrorHandler, frameworkErrors, installErrorHandling, sendText } from './http/errors';
 import { FaultBoard, registerFaultControl, type FaultOptions } from './http/faults';
 import { parseForm } from './http/form';
 import { clientContentSecurityPolicy, installNoSniff } from './http/security';
@@ -35,6 +35,7 @@ export interface AppOptions {
   dataDir: string;
   distDir?: string;
   sessionTtlSeconds?: number;
+  sessionMaxSeconds?: number;
   demoPassword?: string;
   /** Origin allowed to call the content listener from a browser; defaults to the main listener's origin. */
   clientOrigin?: string;
@@ -70,7 +71,8 @@ export interface Servers {
   close(): Promise<void>;
 }
 
-const FORM_BODY_LIMIT = 1024 * 1024;
+// For the fault control route's JSON (long failure texts, lists of 10,000 items); operations set smaller limits of their own.
+const INSTANCE_BODY_LIMIT = 1024 * 1024;
 
 function newFastify(opts: AppOptions): FastifyInstance {
   const timeoutMs = (opts.requestTimeoutSeconds ?? DEFAULTS.requestTimeoutSeconds) * 1000;
@@ -78,11 +80,13 @@ function newFastify(opts: AppOptions): FastifyInstance {
     logger: opts.logStream ? { level: 'warn', stream: opts.logStream } : opts.logger ? { level: 'warn' } : false,
     // Browsers keep connections open; without this, close() would wait for them.
     forceCloseConnections: true,
-    bodyLimit: FORM_BODY_LIMIT,
+    bodyLimit: INSTANCE_BODY_LIMIT,
     // A request must have arrived within this time (Node checks every 30 s), and a connection
     // silent for this long is closed, which also ends a handler that never answers.
     requestTimeout: timeoutMs,
     connectionTimeout: timeoutMs,
+    frameworkErrors,
+    clientErrorHandler,
   });
   installNoSniff(app);
   // Only form bodies are part of the protocol; JSON or text bodies are refused rather than half-understood.
@@ -157,6 +161,9 @@ function buildContent(ctx: AppContext, opts: AppOptions, addresses: () => Addres
   return app;
 }
 
+/** Phones, tablets and browsers of one person; each further login ends the oldest. */
+const SESSIONS_PER_ACCOUNT = 10;
+
 /** Both listeners over one database, not yet listening; use `inject` on them in tests. */
 export function buildApp(opts: AppOptions): Servers {
   const now = opts.now ?? Date.now;
@@ -169,11 +176,15 @@ export function buildApp(opts: AppOptions): Servers {
   const uploadDir = inMemory ? fs.mkdtempSync(path.join(os.tmpdir(), 'pp-upload-')) : path.join(opts.dataDir, 'upload');
   fs.mkdirSync(uploadDir, { recursive: true });
 
-  const ttlMs = (opts.sessionTtlSeconds ?? DEFAULTS.sessionTtlSeconds) * 1000;
+  const sessionLimits = {
+    idleMs: (opts.sessionTtlSeconds ?? DEFAULTS.sessionTtlSeconds) * 1000,
+    maxAgeMs: (opts.sessionMaxSeconds ?? DEFAULTS.sessionMaxSeconds) * 1000,
+    perAccount: SESSIONS_PER_ACCOUNT,
+  };
   const ctx: AppContext = {
     db,
     now,
-    sessions: new SessionStore(db, ttlMs, now),
+    sessions: new SessionStore(db, sessionLimits, now),
     loginAttempts: new LoginAttempts({ ...DEFAULT_LOGIN_LIMITS, ...opts.loginLimits }, now),
     faults: opts.faults ? new FaultBoard(opts.faults === true ? {} : opts.faults) : undefined,
   };
@@ -203,6 +214,7 @@ export interface StartOptions {
   dataDir: string;
   distDir?: string;
   sessionTtlSeconds?: number;
+  sessionMaxSeconds?: number;
   demoPassword?: string;
   clientOrigin?: string;
   logger?: boolean;

@@ -2,13 +2,24 @@ import { randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } 
 
 // Stored form: scrypt$N$r$p$salt$hash (salt and hash base64). Keeping the cost
 // parameters in the record lets them be raised later without breaking old rows.
-const COST: Required<Pick<ScryptOptions, 'N' | 'r' | 'p'>> = { N: 16384, r: 8, p: 1 };
+// N 2^14, r 8, p 5 is one of OWASP's equally strong settings (like N 2^17 with p 1),
+// the one needing least memory: 16 MiB a hash, so parallel logins cannot exhaust it.
+const COST: Required<Pick<ScryptOptions, 'N' | 'r' | 'p'>> = { N: 16384, r: 8, p: 5 };
 const KEY_LENGTH = 32;
 
 export function hashPassword(password: string): string {
   const salt = randomBytes(16);
-  const hash = scryptSync(password.normalize('NFC'), salt, KEY_LENGTH, COST);
+  return record(salt, scryptSync(password.normalize('NFC'), salt, KEY_LENGTH, COST));
+}
+
+function record(salt: Buffer, hash: Buffer): string {
   return ['scrypt', COST.N, COST.r, COST.p, salt.toString('base64'), hash.toString('base64')].join('$');
+}
+
+/** `hashPassword` off the main thread, for requests: a hash takes about 200 ms. */
+export async function hashPasswordAsync(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  return record(salt, await scryptAsync(password.normalize('NFC'), salt, KEY_LENGTH, COST));
 }
 
 function scryptAsync(password: string, salt: Buffer, length: number, options: ScryptOptions): Promise<Buffer> {
@@ -46,4 +57,10 @@ export function verifyPasswordSync(password: string, stored: string): boolean {
     p: Number(p),
   });
   return actual.length === expected.length && timingSafeEqual(actual, expected);
+}
+
+/** A record made at a lower cost than today's, to be hashed anew once its password is known. */
+export function needsRehash(stored: string): boolean {
+  const [kind, n, r, p] = stored.split('$');
+  return kind !== 'scrypt' || Number(n) < COST.N || Number(r) < COST.r || Number(p) < COST.p;
 }

@@ -15,6 +15,8 @@ export interface Settings {
   dataDir: string;
   /** Idle time after which a login token stops being accepted. */
   sessionTtlSeconds: number;
+  /** Time after its login after which a token stops being accepted, however busy. */
+  sessionMaxSeconds: number;
   /** Password of every demo account. */
   demoPassword: string;
   /** Browser origin allowed to call the content listener; empty = the main listener's own origin. */
@@ -29,6 +31,7 @@ export const DEFAULTS: Settings = {
   contentPort: 8081,
   dataDir: './data',
   sessionTtlSeconds: 7200,
+  sessionMaxSeconds: 43_200,
   demoPassword: 'demo123',
   clientOrigin: '',
   requestTimeoutSeconds: 30,
@@ -55,6 +58,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env, cwd = proc
     contentPort: portFrom(env.CONTENT_PORT, 'CONTENT_PORT', DEFAULTS.contentPort),
     dataDir: path.resolve(cwd, env.DATA_DIR || DEFAULTS.dataDir),
     sessionTtlSeconds: positiveFrom(env.SESSION_TTL_SECONDS, 'SESSION_TTL_SECONDS', DEFAULTS.sessionTtlSeconds),
+    sessionMaxSeconds: positiveFrom(env.SESSION_MAX_SECONDS, 'SESSION_MAX_SECONDS', DEFAULTS.sessionMaxSeconds),
     demoPassword: env.DEMO_PASSWORD || DEFAULTS.demoPassword,
     clientOrigin: env.CLIENT_ORIGIN || DEFAULTS.clientOrigin,
     requestTimeoutSeconds: positiveFrom(env.REQUEST_TIMEOUT_SECONDS, 'REQUEST_TIMEOUT_SECONDS', DEFAULTS.requestTimeoutSeconds),

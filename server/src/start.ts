@@ -52,6 +52,7 @@ async function main(): Promise<void> {
       dataDir: settings.dataDir,
       distDir,
       sessionTtlSeconds: settings.sessionTtlSeconds,
+      sessionMaxSeconds: settings.sessionMaxSeconds,
       demoPassword: settings.demoPassword,
       clientOrigin: settings.clientOrigin || undefined,
       requestTimeoutSeconds: settings.requestTimeoutSeconds,

@@ -40,7 +40,7 @@ describe('schema and seed', () => {
     const a = openDatabase(MEMORY);
     seed(a, { demoPassword: 'pw' });
     const first = snapshot(a);
-    const sessions = new SessionStore(a, 60_000, () => 1000);
+    const sessions = new SessionStore(a, { idleMs: 60_000, maxAgeMs: 600_000, perAccount: 10 }, () => 1000);
     const token = sessions.create(1, '', '');
 
     seed(a, { demoPassword: 'pw' });

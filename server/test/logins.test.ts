@@ -1,15 +1,17 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app';
 import { encodeForm } from '../src/http/form';
+import { LoginAttempts } from '../src/loginAttempts';
 import { FORM } from './helpers';
 
 const LOGIN = '/Control/Login.asmx/AppLogin';
 const MINUTE = 60_000;
 const BLOCKED = '登录尝试过多，请稍后再试';
 
-function loginApp(loginLimits?: { perAccount?: number; perAddress?: number; windowMs?: number }) {
+function loginApp(loginLimits?: { perAccount?: number; perAddress?: number; perAccountAnywhere?: number; windowMs?: number }) {
   const clock = { now: Date.UTC(2026, 11, 18, 9) };
-  const servers = buildApp({ dataDir: ':memory:', now: () => clock.now, loginLimits });
+  const logged: string[] = [];
+  const servers = buildApp({ dataDir: ':memory:', now: () => clock.now, loginLimits, logStream: { write: (line) => void logged.push(line) } });
   const attempt = (username: string, password: string, from = '10.0.0.1') =>
     servers.main.inject({
       method: 'POST',
@@ -24,7 +26,7 @@ function loginApp(loginLimits?: { perAccount?: number; perAddress?: number; wind
     if (res.statusCode !== 200) return `${res.statusCode} ${res.body}`;
     return res.body === '0' ? '0' : 'token';
   };
-  return { servers, clock, outcome };
+  return { servers, clock, outcome, logged };
 }
 
 describe('failed logins with the default limits', () => {
@@ -89,6 +91,48 @@ describe('counting failed logins', () => {
     }
   });
 
+  it.each([6, 30])('counts none of %i correct logins arriving at once from one address', async (n) => {
+    const { servers, outcome } = loginApp();
+    try {
+      const results = await Promise.all(Array.from({ length: n }, () => outcome('admin', 'demo123')));
+      expect(results.filter((r) => r !== 'token')).toEqual([]);
+    } finally {
+      await servers.close();
+    }
+  });
+
+  it('checks at most 10 guesses at one account in 5 minutes, from however many addresses', async () => {
+    const { servers, clock, outcome } = loginApp();
+    try {
+      const results = [];
+      for (let a = 1; a <= 20; a++) for (let g = 0; g < 6; g++) results.push(await outcome('lina', `guess${g}`, `10.1.0.${a}`));
+      expect(results.filter((r) => r === '0')).toHaveLength(10);
+      expect(results.filter((r) => r === `500 ${BLOCKED}`)).toHaveLength(110);
+      expect(await outcome('lina', 'demo123', '10.2.0.1')).toBe(`500 ${BLOCKED}`);
+      expect(await outcome('admin', 'demo123', '10.1.0.1')).toBe('token');
+      clock.now += 5 * MINUTE;
+      expect(await outcome('lina', 'demo123', '10.2.0.1')).toBe('token');
+    } finally {
+      await servers.close();
+    }
+  });
+
+  it('logs refused and blocked logins with account and address, never the password', async () => {
+    const { servers, outcome, logged } = loginApp({ perAccount: 1 });
+    try {
+      await outcome('zhangwei', 'Secret-guess-1', '10.3.0.7');
+      await outcome('zhangwei', 'Secret-guess-2', '10.3.0.7');
+      const lines = logged.map((l) => JSON.parse(l));
+      expect(lines.map((l) => [l.msg, l.account, l.address])).toEqual([
+        ['login refused', 'zhangwei', '10.3.0.7'],
+        ['login blocked', 'zhangwei', '10.3.0.7'],
+      ]);
+      expect(logged.join('')).not.toMatch(/Secret-guess/);
+    } finally {
+      await servers.close();
+    }
+  });
+
   it('still names a missing field before counting anything', async () => {
     const { servers, outcome } = loginApp({ perAccount: 1 });
     try {
@@ -98,5 +142,26 @@ describe('counting failed logins', () => {
     } finally {
       await servers.close();
     }
+  });
+});
+
+describe('the memory of failed logins', () => {
+  const LIMITS = { perAccount: 5, perAddress: 20, perAccountAnywhere: 10, windowMs: MINUTE, maxKeys: 300 };
+  const fail = async (attempts: LoginAttempts, account: string, address: string) => (await attempts.begin(account, address))?.end(false);
+
+  it('holds a bounded number of short keys, however many and however long the names', async () => {
+    const attempts = new LoginAttempts(LIMITS, () => 0);
+    for (let i = 0; i < 1000; i++) await fail(attempts, `${i}`.padEnd(100_000, 'x'), `10.4.${i % 250}.${i % 7}`);
+    expect(attempts.size).toBeLessThanOrEqual(300);
+    expect(Math.max(...[...attempts.keys()].map((k) => k.length))).toBeLessThanOrEqual(80);
+  });
+
+  it('lets keys go once their failures are older than the window', async () => {
+    let now = 0;
+    const attempts = new LoginAttempts(LIMITS, () => now);
+    for (let i = 0; i < 50; i++) await fail(attempts, `user${i}`, '10.5.0.1');
+    now += MINUTE + 1;
+    await fail(attempts, 'late', '10.5.0.2');
+    expect([...attempts.keys()]).toHaveLength(3);
   });
 });

@@ -1,7 +1,8 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
+import net, { type AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app';
 import { ServiceError } from '../src/http/errors';
 import { defineService } from '../src/http/service';
@@ -137,6 +138,39 @@ describe('headers that keep the browser strict', () => {
     expect(res.headers['access-control-allow-origin']).toBeUndefined();
     const post = await postForm(servers.main, '/Control/mysql.asmx/picture', {}, { origin: 'http://evil.example' });
     expect(post.headers['access-control-allow-origin']).toBeUndefined();
+  });
+});
+
+describe('framework failures', () => {
+  const servers = buildApp({ dataDir: ':memory:' });
+  let port = 0;
+  beforeAll(async () => {
+    await servers.main.listen({ host: '127.0.0.1', port: 0 });
+    port = (servers.main.server.address() as AddressInfo).port;
+  });
+  afterAll(() => servers.close());
+
+  /** Sends raw bytes and answers what came back until the server closed the connection. */
+  const rawExchange = (bytes: string) =>
+    new Promise<string>((resolve, reject) => {
+      const socket = net.connect(port, '127.0.0.1', () => socket.write(bytes));
+      let got = '';
+      socket.on('data', (d) => (got += d));
+      socket.on('end', () => resolve(got));
+      socket.on('error', reject);
+    });
+
+  it.each([
+    ['a request line that is not HTTP', 'NONSENSE\r\n\r\n'],
+    ['a broken Content-Length', 'POST /Control/mysql.asmx/picture HTTP/1.1\r\nHost: x\r\nContent-Length: abc\r\n\r\n'],
+    ['a bad URL', 'GET /%E0%A4%A HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n'],
+  ])('answer %s in plain text, with nosniff, echoing nothing', async (_case, bytes) => {
+    const reply = await rawExchange(bytes);
+    const [head, body] = reply.split('\r\n\r\n');
+    expect(head).toMatch(/^HTTP\/1\.1 400 /);
+    expect(head.toLowerCase()).toContain('content-type: text/plain; charset=utf-8');
+    expect(head.toLowerCase()).toContain('x-content-type-options: nosniff');
+    expect(body).toBe('请求无效');
   });
 });
 

@@ -1,3 +1,4 @@
+import { createHash, randomBytes, scryptSync } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -6,8 +7,9 @@ import { buildApp } from '../src/app';
 import { login, postForm } from './helpers';
 
 const TTL_SECONDS = 60;
+const MAX_SECONDS = 600;
 let clock = Date.UTC(2026, 11, 18, 9, 30);
-const servers = buildApp({ dataDir: ':memory:', sessionTtlSeconds: TTL_SECONDS, now: () => clock });
+const servers = buildApp({ dataDir: ':memory:', sessionTtlSeconds: TTL_SECONDS, sessionMaxSeconds: MAX_SECONDS, now: () => clock });
 afterAll(() => servers.close());
 
 const LOGIN = '/Control/Login.asmx/AppLogin';
@@ -52,6 +54,18 @@ describe('AppLogin', () => {
     }
     expect(new Set(rows.map((r) => r.hash)).size).toBe(rows.length);
   });
+
+  it('hashes at a cost OWASP recommends (N 2^14, r 8, p 5) and upgrades an older record at its next login', async () => {
+    const costs = servers.db.prepare('SELECT password_hash AS hash FROM accounts').all() as { hash: string }[];
+    for (const { hash } of costs) expect(hash).toMatch(/^scrypt\$16384\$8\$5\$/);
+    const salt = randomBytes(16);
+    const old = ['scrypt', 16384, 8, 1, salt.toString('base64'), scryptSync('demo123', salt, 32, { N: 16384, r: 8, p: 1 }).toString('base64')].join('$');
+    servers.db.prepare("UPDATE accounts SET password_hash = ? WHERE username = 'lina'").run(old);
+    await login(servers.main, 'lina');
+    const { hash } = servers.db.prepare("SELECT password_hash AS hash FROM accounts WHERE username = 'lina'").get() as { hash: string };
+    expect(hash).toMatch(/^scrypt\$16384\$8\$5\$/);
+    await login(servers.main, 'lina');
+  });
 });
 
 describe('operations that need a login', () => {
@@ -94,6 +108,41 @@ describe('operations that need a login', () => {
       clock += (TTL_SECONDS - 1) * 1000;
       expect((await addressBook({ token })).statusCode).toBe(200);
     }
+  });
+
+  it('fail with "Session is losed" once the token is older than its absolute lifetime, however busy', async () => {
+    const token = await login(servers.main);
+    for (let used = 0; used < MAX_SECONDS - 30; used += 30) {
+      clock += 30_000;
+      expect((await addressBook({ token })).statusCode).toBe(200);
+    }
+    clock += 30_000;
+    expect((await addressBook({ token })).body).toContain('Session is losed');
+  });
+
+  it('keep at most 10 sessions per account, ending the oldest', async () => {
+    const tokens = [];
+    for (let i = 0; i < 11; i++) tokens.push(await login(servers.main, 'zhangwei'));
+    expect((await addressBook({ token: tokens[0] })).body).toContain('Session is losed');
+    for (const token of tokens.slice(1)) expect((await addressBook({ token })).statusCode).toBe(200);
+    const { n } = servers.db.prepare("SELECT COUNT(*) AS n FROM sessions s JOIN accounts a ON a.id = s.account_id WHERE a.username = 'zhangwei'").get() as { n: number };
+    expect(n).toBe(10);
+  });
+
+  it('store only a hash of each token', async () => {
+    const token = await login(servers.main, 'lina');
+    const rows = JSON.stringify(servers.db.prepare('SELECT * FROM sessions').all());
+    expect(rows).not.toContain(token);
+    expect(rows).toContain(createHash('sha256').update(token).digest('hex'));
+  });
+
+  it.each([
+    ['an answer', async (token: string) => addressBook({ token })],
+    ['a lost session', async () => addressBook({ token: 'f'.repeat(32) })],
+    ['a login', async () => postForm(servers.main, LOGIN, { username: 'lina', password: 'demo123', ClientId: '', CToken: '' })],
+  ])('forbid caching %s', async (_case, send) => {
+    const res = await send(await login(servers.main, 'lina'));
+    expect(res.headers['cache-control']).toBe('no-store');
   });
 
   it('leave the information lists readable with a stale token', async () => {

@@ -2,14 +2,15 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { Readable } from 'node:stream';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
+import { PassThrough } from 'node:stream';
 import { buildApp } from '../src/app';
 import { hasExifBlock } from '../src/exif';
 import { JPEG, PNG, multipart, type FilePart } from './helpers';
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pp-upload-test-'));
 const uploadDir = path.join(dataDir, 'upload');
-const LIMITS = { fileSize: 2048, files: 3, totalSize: 8192 };
+const LIMITS = { fileSize: 2048, files: 3, totalSize: 8192, concurrent: 2, storedTotal: 64 * 1024 };
 const servers = buildApp({ dataDir, uploadLimits: LIMITS, now: () => Date.UTC(2026, 11, 18, 12) });
 afterAll(async () => {
   await servers.close();
@@ -30,7 +31,10 @@ const part = (n: number, data: Buffer, filename = `${n}.jpg`, type = 'image/jpeg
 
 function storedFiles(): string[] {
   if (!fs.existsSync(uploadDir)) return [];
-  return fs.readdirSync(uploadDir, { recursive: true, withFileTypes: true }).filter((e) => e.isFile()).map((e) => e.name);
+  return fs
+    .readdirSync(uploadDir, { recursive: true, withFileTypes: true })
+    .filter((e) => e.isFile() && !e.parentPath.includes('.tmp'))
+    .map((e) => e.name);
 }
 
 describe('picture upload', () => {
@@ -105,5 +109,76 @@ describe('what the upload keeps of a picture', () => {
     expect(res.statusCode).toBe(411);
     expect(res.body).toBe('上传请求缺少长度');
     expect(storedFiles()).toHaveLength(before);
+  });
+});
+
+/** An upload whose body arrives in two steps: its first `sent` bytes now, the rest on `finish()`. */
+function slowUpload(app: typeof servers, parts: FilePart[], sent: number) {
+  const { payload, headers } = multipart(parts);
+  const body = new PassThrough();
+  body.write(payload.subarray(0, sent));
+  const reply = app.main.inject({ method: 'POST', url: URL, payload: body, headers });
+  return { reply, finish: () => body.end(payload.subarray(sent)) };
+}
+const tmpFiles = () => (fs.existsSync(path.join(uploadDir, '.tmp')) ? fs.readdirSync(path.join(uploadDir, '.tmp')) : []);
+
+describe('receiving an upload', () => {
+  it('writes each part to a temporary file as it arrives, and shows it under its name only once complete', async () => {
+    const jpeg = JPEG(1800);
+    const { reply, finish } = slowUpload(servers, [part(1, jpeg)], 1200);
+    await vi.waitFor(() => expect(tmpFiles().map((f) => fs.statSync(path.join(uploadDir, '.tmp', f)).size)).toEqual([expect.any(Number)]), { timeout: 3000 });
+    const before = storedFiles().length;
+    finish();
+    const res = await reply;
+    expect(res.statusCode).toBe(200);
+    expect(storedFiles()).toHaveLength(before + 1);
+    expect(tmpFiles()).toEqual([]);
+    expect((await servers.main.inject({ method: 'GET', url: res.body.split('|')[0] })).rawPayload.equals(jpeg)).toBe(true);
+  });
+
+  it.each([
+    ['an unterminated body', (b: string) => `--${b}\r\nContent-Disposition: form-data; name="uploadkey1"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\n\xff\xd8\xff\xe0aaaa`],
+    ['a body without its boundary', () => 'hello world'],
+  ])('answers %s with a 400 and keeps nothing', async (_case, body) => {
+    const payload = Buffer.from(body('zz'), 'latin1');
+    const before = storedFiles().length;
+    const res = await servers.main.inject({ method: 'POST', url: URL, payload, headers: { 'content-type': 'multipart/form-data; boundary=zz', 'content-length': String(payload.length) } });
+    expect([res.statusCode, res.body]).toEqual([400, '上传请求格式错误']);
+    expect(storedFiles()).toHaveLength(before);
+    expect(tmpFiles()).toEqual([]);
+  });
+
+  it('refuses a third upload while two are arriving, then takes uploads again', async () => {
+    const held = [slowUpload(servers, [part(1, JPEG(500))], 300), slowUpload(servers, [part(1, JPEG(500))], 300)];
+    await vi.waitFor(() => expect(tmpFiles()).toHaveLength(2), { timeout: 3000 });
+    const third = await upload([part(1, JPEG())]);
+    expect([third.statusCode, third.body]).toEqual([503, '上传繁忙，请稍后再试']);
+    held.forEach((h) => h.finish());
+    expect((await Promise.all(held.map((h) => h.reply))).map((r) => r.statusCode)).toEqual([200, 200]);
+    expect((await upload([part(1, JPEG())])).statusCode).toBe(200);
+  });
+});
+
+describe('the store of uploaded pictures', () => {
+  it('clears temporary files left by a killed server, and refuses uploads once the total stored is reached', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pp-upload-cap-'));
+    fs.mkdirSync(path.join(dir, 'upload', '.tmp'), { recursive: true });
+    fs.writeFileSync(path.join(dir, 'upload', '.tmp', 'left-over.part'), JPEG(100));
+    fs.mkdirSync(path.join(dir, 'upload', '20261201'));
+    fs.writeFileSync(path.join(dir, 'upload', '20261201', 'a'.repeat(32) + '.jpg'), JPEG(3000));
+    const capped = buildApp({ dataDir: dir, uploadLimits: { storedTotal: 5000 } });
+    try {
+      expect(fs.readdirSync(path.join(dir, 'upload', '.tmp'))).toEqual([]);
+      const send = (size: number) => {
+        const { payload, headers } = multipart([part(1, JPEG(size))]);
+        return capped.main.inject({ method: 'POST', url: URL, payload, headers });
+      };
+      expect((await send(1000)).statusCode).toBe(200);
+      const full = await send(1000);
+      expect([full.statusCode, full.body]).toEqual([507, '图片存储空间已满，请联系管理员']);
+    } finally {
+      await capped.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

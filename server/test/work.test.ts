@@ -49,7 +49,7 @@ describe('reading a task', () => {
 
   it.each([
     ['1/0 flags, not followed, not finished', 1, (w: any) => {
-      expect(w.buttons).toMatchObject({ workAsk: 1, workConductor: 1, deliverApply: 1, workFeedback: 1, workHasten: 0 });
+      expect(w.buttons).toMatchObject({ workAsk: 1, workConductor: 0, deliverApply: 1, workFeedback: 1, workHasten: 0 });
       expect(w.isAttention).toBe('0');
       expect(w.workFeedback.feedbackContent).toBeNull();
       expect(w.workRemark.remarkContent).toBeNull();
@@ -59,7 +59,8 @@ describe('reading a task', () => {
       expect(w.progress).toBe(45);
     }],
     ['10 flags and followed by the caller', 2, (w: any) => {
-      expect(Object.values(w.buttons).every((v) => v === 10)).toBe(true);
+      expect(new Set(Object.values(w.buttons))).toEqual(new Set([0, 10]));
+      expect(w.buttons).toMatchObject({ workFeedback: 10, workAsk: 10, workConductor: 0 });
       expect(w.isAttention).toBe('1');
     }],
     ['finished and evaluated: no report, no comment', 4, (w: any) => {
@@ -169,19 +170,19 @@ describe('writing', () => {
 
   it('a progress report becomes the newest entry, with its pictures and persons, and moves the progress', async () => {
     const content = '已完成监测点巡查<br><img src="/upload/20261219/a1.jpg">';
-    const id = await report(6, content, 35, '3,5,999', 1);
+    const id = await report(3, content, 35, '3,5,999', 1);
     expect(id).toBeGreaterThan(0);
-    const { workDiscuss } = await ws('GetWorkDiscuss', { workID: 6, type: 4 });
+    const { workDiscuss } = await ws('GetWorkDiscuss', { workID: 3, type: 4 });
     expect(workDiscuss[0]).toMatchObject({ id, content, progress: 35, remark1: '存在问题' });
     expect(ids(workDiscuss[0].informpeople)).toEqual([3, 5]);
     expect(workDiscuss[0].starter.id).toBe(1);
-    expect((await ws('APP_GetCount', { workID: 6 })).ReportCount).toBe(1);
-    expect((await ws('GetWorkInfo', { workID: 6 })).progress).toBe(35);
+    expect((await ws('APP_GetCount', { workID: 3 })).ReportCount).toBe(1);
+    expect((await ws('GetWorkInfo', { workID: 3 })).progress).toBe(35);
   });
 
   it('refuses an empty report with 0 and stores nothing', async () => {
-    expect(await report(6, '   ', 40)).toBe(0);
-    expect((await ws('APP_GetCount', { workID: 6 })).ReportCount).toBe(1);
+    expect(await report(3, '   ', 40)).toBe(0);
+    expect((await ws('APP_GetCount', { workID: 3 })).ReportCount).toBe(1);
   });
 
   it('feedback at 100 % finishes the task, shows the feedback and closes further reports', async () => {
@@ -212,9 +213,9 @@ describe('writing', () => {
   });
 
   it('instructions and requests are written as their own discussion types', async () => {
-    const id = await ws('WorkDiscuss', [['workID', 2], ['content', '请尽快部署'], ['person', '8'], ['dType', 1], ['progress', 0], ['problemAlert', 0]]);
+    const id = await ws('WorkDiscuss', [['workID', 2], ['content', '请批示监测点经费'], ['person', '8'], ['dType', 2], ['progress', 0], ['problemAlert', 0]]);
     expect(id).toBeGreaterThan(0);
-    expect((await ws('APP_GetCount', { workID: 2 })).InstructionsCount).toBe(1);
+    expect((await ws('APP_GetCount', { workID: 2 })).ConsultCount).toBe(1);
     expect((await ws('GetWorkInfo', { workID: 2 })).progress).toBe(20);
   });
 });

@@ -85,4 +85,19 @@ export const MIGRATIONS: readonly string[] = [
   );
   `,
   WORK_SCHEMA,
+  // Tokens are kept only as their SHA-256 hash. Plain tokens of earlier versions cannot be
+  // hashed in SQL, so those sessions end: their users log in once more.
+  `
+  DROP TABLE sessions;
+  CREATE TABLE sessions (
+    token_hash   TEXT PRIMARY KEY,
+    account_id   INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+    created_at   INTEGER NOT NULL,
+    expires_at   INTEGER NOT NULL,
+    client_id    TEXT NOT NULL DEFAULT '',
+    device_token TEXT NOT NULL DEFAULT ''
+  );
+  CREATE INDEX sessions_expiry ON sessions(expires_at);
+  CREATE INDEX sessions_by_account ON sessions(account_id, created_at);
+  `,
 ];

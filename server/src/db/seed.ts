@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { hashPassword, verifyPasswordSync } from '../passwords';
+import { hashPassword, needsRehash, verifyPasswordSync } from '../passwords';
 import { settingsFromEnv } from '../settings';
 import { CITY_CHANNELS, TOPIC_CHANNELS, buildArticles } from './articles';
 import { openDatabase, type Db } from './database';
@@ -78,7 +78,7 @@ export function syncDemoAccounts(db: Db, demoPassword: string): void {
   for (const account of DEMO_ACCOUNTS) {
     const row = find.get(account.username) as { id: number; hash: string } | undefined;
     if (!row) insert.run(account.username, hashPassword(demoPassword), account.personId);
-    else if (!verifyPasswordSync(demoPassword, row.hash)) update.run(hashPassword(demoPassword), account.personId, row.id);
+    else if (needsRehash(row.hash) || !verifyPasswordSync(demoPassword, row.hash)) update.run(hashPassword(demoPassword), account.personId, row.id);
   }
 }
 

@@ -347,7 +347,7 @@ export const SEED_WORKS: readonly SeedWork[] = [
     allocationDate: at(-100, '14:30'),
     content: '<p>举办全省植物检疫执法骨干培训班，培训不少于120人次。</p>',
     manager: 3,
-    evaluator: 8,
+    evaluator: 2,
     start: day(-100),
     end: day(-60),
     progress: 100,

@@ -1,3 +1,4 @@
+import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import { FormSyntaxError } from './form';
 
@@ -19,7 +20,27 @@ export class ServiceError extends Error {
 export const SESSION_LOST = 'Session is losed';
 
 export function sendText(reply: FastifyReply, statusCode: number, text: string): FastifyReply {
-  return reply.code(statusCode).type('text/plain; charset=utf-8').send(text);
+  return reply.code(statusCode).header('X-Content-Type-Options', 'nosniff').type('text/plain; charset=utf-8').send(text);
+}
+
+const INVALID_REQUEST = '请求无效';
+
+/**
+ * Requests that never become a route: a bad URL goes to Fastify's `frameworkErrors`,
+ * bytes that are not HTTP to Node's `clientError`. Both are answered like every other
+ * failure, in plain text, without echoing what was sent.
+ */
+export const frameworkErrors = (_err: Error, _request: unknown, reply: FastifyReply) => void sendText(reply, 400, INVALID_REQUEST);
+
+export function clientErrorHandler(err: NodeJS.ErrnoException, socket: Socket): void {
+  if (!socket.writable) return void socket.destroy();
+  const status = err.code === 'HPE_HEADER_OVERFLOW' ? 431 : err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400;
+  const body = status === 408 ? '请求超时' : INVALID_REQUEST;
+  socket.end(
+    `HTTP/1.1 ${status} ${status === 431 ? 'Request Header Fields Too Large' : status === 408 ? 'Request Timeout' : 'Bad Request'}\r\n` +
+      'Content-Type: text/plain; charset=utf-8\r\nX-Content-Type-Options: nosniff\r\nConnection: close\r\n' +
+      `Content-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+  );
 }
 
 const KNOWN_FASTIFY_ERRORS: Record<string, string> = {
@@ -42,11 +63,11 @@ const KNOWN_FASTIFY_ERRORS: Record<string, string> = {
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((err: FastifyError, request, reply) => {
     if (err instanceof ServiceError) return sendText(reply, err.statusCode, err.message);
-    if (err instanceof FormSyntaxError) return sendText(reply, 400, err.message);
+    if (err instanceof FormSyntaxError) return sendText(reply, err.statusCode, err.message);
     const status = typeof err.statusCode === 'number' ? err.statusCode : 500;
     const known = err.code ? KNOWN_FASTIFY_ERRORS[err.code] : undefined;
     if (known) return sendText(reply, status, known);
-    if (status >= 400 && status < 500) return sendText(reply, status, '请求无效');
+    if (status >= 400 && status < 500) return sendText(reply, status, INVALID_REQUEST);
     request.log.error({ err }, 'unhandled failure');
     return sendText(reply, 500, '服务器内部错误');
   });

@@ -6,7 +6,17 @@
  * Field names are case-sensitive. When a name repeats, the first value wins,
  * which matches what the service's own server did with duplicated fields.
  */
-export class FormSyntaxError extends Error {}
+export class FormSyntaxError extends Error {
+  constructor(
+    message: string,
+    readonly statusCode = 400,
+  ) {
+    super(message);
+  }
+}
+
+/** No operation takes more than a dozen fields; a body of thousands of pairs is only work for nothing. */
+export const MAX_FORM_PAIRS = 64;
 
 function decodeComponent(raw: string): string {
   const spaced = raw.replace(/\+/g, ' ');
@@ -22,6 +32,11 @@ function decodeComponent(raw: string): string {
 export function parseForm(body: string): Map<string, string> {
   const fields = new Map<string, string>();
   if (body === '') return fields;
+  // Counted before anything is split or decoded, so a body of many pairs costs no more than its scan.
+  let pairs = 1;
+  for (let at = body.indexOf('&'); at >= 0; at = body.indexOf('&', at + 1)) {
+    if (++pairs > MAX_FORM_PAIRS) throw new FormSyntaxError('请求字段过多', 413);
+  }
   for (const pair of body.split('&')) {
     if (pair === '') continue;
     const eq = pair.indexOf('=');

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Db } from '../db/database';
+import { isBusy, type Db } from '../db/database';
 import type { LoginAttempts } from '../loginAttempts';
 import type { Session, SessionStore } from '../sessions';
 import { SESSION_LOST, ServiceError } from './errors';
@@ -15,6 +15,18 @@ export interface AppContext {
   faults?: FaultBoard;
 }
 
+/** Characters a text field may hold unless its reader says otherwise: names, ids, lists of ids. */
+export const TEXT_MAX = 1000;
+/** Characters of a rich-text field (report, reply, comment), markup and picture tags included. */
+export const RICH_TEXT_MAX = 5_000;
+/** Characters of a search text; longer ones would only make the title filter slower. */
+export const SEARCH_TEXT_MAX = 100;
+
+/** Body size of an operation: enough for its handful of short fields. */
+export const FORM_BODY_LIMIT = 16 * 1024;
+/** Body size of an operation declared with `takesRichText`: a rich text of Chinese is 9 bytes a character once encoded, and pictures are tags in it. */
+export const RICH_TEXT_BODY_LIMIT = 64 * 1024;
+
 /**
  * The fields of one request. Every reader throws a ServiceError whose text
  * names the field, which the client shows to the user as it is.
@@ -26,16 +38,22 @@ export class Fields {
     return this.map.has(name);
   }
 
-  /** A field that must be present; an empty value is accepted. */
-  text(name: string): string {
+  /** A field that must be present; an empty value is accepted, one above `max` characters refused (413). */
+  text(name: string, max = TEXT_MAX): string {
     const value = this.map.get(name);
     if (value === undefined) throw new ServiceError(`缺少参数: ${name}`);
-    return value;
+    return capped(name, value, max);
   }
 
   /** A field that may be left out; the client never drops fields, but other callers do. */
-  optionalText(name: string, fallback = ''): string {
-    return this.map.get(name) ?? fallback;
+  optionalText(name: string, fallback = '', max = TEXT_MAX): string {
+    const value = this.map.get(name);
+    return value === undefined ? fallback : capped(name, value, max);
+  }
+
+  /** HTML written on the phone; the operation must be declared with `takesRichText` to receive a body this large. */
+  richText(name: string): string {
+    return this.text(name, RICH_TEXT_MAX);
   }
 
   integer(name: string): number {
@@ -55,6 +73,11 @@ export class Fields {
   }
 }
 
+function capped(name: string, value: string, max: number): string {
+  if (value.length > max) throw new ServiceError(`参数错误: ${name} 最长 ${max} 个字符，收到 ${value.length} 个`, 413);
+  return value;
+}
+
 function clip(s: string): string {
   return s.length > 20 ? s.slice(0, 20) + '…' : s;
 }
@@ -71,16 +94,25 @@ export interface OperationInput {
  * An operation answers with any JSON value: a record, a list, a number, or a
  * text (sent as a JSON string, as the login token is).
  */
-export type Operation = (input: OperationInput) => unknown;
+export type Operation = ((input: OperationInput) => unknown) & { bodyLimit?: number };
+
+/** Marks an operation that reads a rich-text field: it accepts a body of up to `RICH_TEXT_BODY_LIMIT`. */
+export function takesRichText(operation: Operation): Operation {
+  operation.bodyLimit = RICH_TEXT_BODY_LIMIT;
+  return operation;
+}
 
 export interface ServiceOptions {
   /** Refuse callers without a live session ("Session is losed"). */
   auth?: boolean;
+  /** Replies are sent with `Cache-Control: no-store`; always so with `auth`. */
+  private?: boolean;
 }
 
 export interface ServiceDefinition {
   path: string;
   auth: boolean;
+  private: boolean;
   operations: Readonly<Record<string, Operation>>;
 }
 
@@ -95,7 +127,8 @@ export function defineService(
   options: ServiceOptions = {},
 ): ServiceDefinition {
   if (!path.startsWith('/') || path.endsWith('/')) throw new Error(`service path must start and not end with "/": ${path}`);
-  return { path, auth: options.auth ?? false, operations };
+  const auth = options.auth ?? false;
+  return { path, auth, private: auth || (options.private ?? false), operations };
 }
 
 function fieldsOf(request: FastifyRequest): Fields {
@@ -127,18 +160,43 @@ async function runOperation(
   if (ctx.faults && (await ctx.faults.intercept(request.routeOptions.url ?? request.url, request, reply))) return reply;
   const fields = fieldsOf(request);
   let session: Session | null = null;
+  // Replies for a person (and the login's token) must stay out of every cache, failures included.
+  if (service.private) reply.header('Cache-Control', 'no-store');
   if (service.auth) {
     session = ctx.sessions.resolve(sessionTokenOf(request));
     if (!session) throw new ServiceError(`${SESSION_LOST}：登录已失效，请重新登录`);
   }
-  const result = await operation({ fields, session, ctx, request });
+  const result = await runOnceMore(() => operation({ fields, session, ctx, request }));
   return reply.type('application/json; charset=utf-8').send(JSON.stringify(result ?? null));
+}
+
+/** Time a write locked out by another connection waits, without blocking anyone, before its one more try. */
+const BUSY_RETRY_MS = 250;
+
+/**
+ * Runs an operation, and once more after a pause when the database was locked.
+ * An operation writes in one transaction, so a locked-out try has written nothing.
+ */
+async function runOnceMore(run: () => unknown): Promise<unknown> {
+  try {
+    return await run();
+  } catch (err) {
+    if (!isBusy(err)) throw err;
+  }
+  await new Promise((resolve) => setTimeout(resolve, BUSY_RETRY_MS));
+  try {
+    return await run();
+  } catch (err) {
+    if (isBusy(err)) throw new ServiceError('服务器繁忙，请稍后再试', 503);
+    throw err;
+  }
 }
 
 export function registerServices(app: FastifyInstance, ctx: AppContext, services: readonly ServiceDefinition[]): void {
   for (const service of services) {
     for (const [name, operation] of Object.entries(service.operations)) {
-      app.post(`${service.path}/${name}`, (request, reply) => runOperation(service, operation, ctx, request, reply));
+      const bodyLimit = operation.bodyLimit ?? FORM_BODY_LIMIT;
+      app.post(`${service.path}/${name}`, { bodyLimit }, (request, reply) => runOperation(service, operation, ctx, request, reply));
     }
   }
 }

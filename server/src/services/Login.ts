@@ -1,5 +1,6 @@
 import { TOO_MANY_LOGINS } from '../loginAttempts';
-import { verifyPassword } from '../passwords';
+import { isBusy } from '../db/database';
+import { hashPasswordAsync, needsRehash, verifyPassword } from '../passwords';
 import { ServiceError } from '../http/errors';
 import { defineService } from '../http/service';
 
@@ -15,13 +16,34 @@ export default defineService('/Control/Login.asmx', {
     const password = fields.text('password');
     const clientId = fields.optionalText('ClientId');
     const deviceToken = fields.optionalText('CToken');
-    const attempt = ctx.loginAttempts.begin(username, request.ip);
-    if (!attempt) throw new ServiceError(TOO_MANY_LOGINS);
-    const account = ctx.db.prepare('SELECT id, password_hash AS hash FROM accounts WHERE username = ?').get(username) as
-      | { id: number; hash: string }
-      | undefined;
-    if (!(await verifyPassword(password, account?.hash)) || !account) return 0;
-    attempt.succeeded();
+    // Logged for the operator; never the password, and the name cut short.
+    const who = { account: username.slice(0, 64), address: request.ip };
+    const attempt = await ctx.loginAttempts.begin(username, request.ip);
+    if (!attempt) {
+      request.log.warn(who, 'login blocked');
+      throw new ServiceError(TOO_MANY_LOGINS);
+    }
+    let account: { id: number; hash: string } | undefined;
+    let accepted = false;
+    try {
+      account = ctx.db.prepare('SELECT id, password_hash AS hash FROM accounts WHERE username = ?').get(username) as typeof account;
+      accepted = (await verifyPassword(password, account?.hash)) && account !== undefined;
+    } finally {
+      attempt.end(accepted);
+    }
+    if (!accepted || !account) {
+      request.log.warn(who, 'login refused');
+      return 0;
+    }
+    if (needsRehash(account.hash)) {
+      const upgraded = await hashPasswordAsync(password);
+      try {
+        ctx.db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ?').run(upgraded, account.id);
+      } catch (err) {
+        // A locked database only delays the upgrade to a later login.
+        if (!isBusy(err)) throw err;
+      }
+    }
     return ctx.sessions.create(account.id, clientId, deviceToken);
   },
-});
+}, { private: true });

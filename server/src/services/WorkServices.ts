@@ -1,4 +1,4 @@
-import { containsPattern } from '../http/sql';
+import { searchPattern } from '../http/sql';
 import { defineService } from '../http/service';
 import { WORK_TASK_OPERATIONS } from './workTasks';
 
@@ -8,7 +8,7 @@ export default defineService(
   {
     /** Person directory behind the person-selection screen; filters by name. */
     GetAddressBook({ fields, ctx }) {
-      const like = containsPattern(fields.optionalText('searchText'));
+      const like = searchPattern(fields);
       const list = ctx.db
         .prepare(
           `SELECT id, name, img, dept_name AS deptName FROM persons

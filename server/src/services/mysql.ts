@@ -1,5 +1,5 @@
 import type { Db } from '../db/database';
-import { containsPattern } from '../http/sql';
+import { searchPattern } from '../http/sql';
 import { defineService, type Fields } from '../http/service';
 
 /**
@@ -27,7 +27,7 @@ function withOptionalUrl<T extends { url: string | null }>(row: T): Omit<T, 'url
 export default defineService('/Control/mysql.asmx', {
   App_DynamicList({ fields, ctx }) {
     const catid = fields.integer('catid');
-    const like = containsPattern(fields.optionalText('searchText'));
+    const like = searchPattern(fields);
     const { limit, offset } = paging(fields);
     const rows = ctx.db
       .prepare(
@@ -61,7 +61,7 @@ export default defineService('/Control/mysql.asmx', {
 });
 
 function questions(db: Db, kind: 'expert' | 'advisory', fields: Fields) {
-  const like = containsPattern(fields.optionalText('searchText'));
+  const like = searchPattern(fields);
   const { limit, offset } = paging(fields);
   const rows = db
     .prepare(

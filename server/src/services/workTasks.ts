@@ -1,6 +1,8 @@
 import type { Db } from '../db/database';
 import { ServiceError } from '../http/errors';
-import type { Fields, Operation, OperationInput } from '../http/service';
+import { takesRichText, type Fields, type Operation } from '../http/service';
+import { DISCUSSION_KINDS, ensureRoom } from './taskEntries';
+import { actOnTask, sessionPerson, taskButtons, workOf, type TaskAction, type WorkRow } from './taskRights';
 
 /**
  * The task detail and the progress report: reading a task in its five parts and its
@@ -19,35 +21,6 @@ interface PersonJson {
 
 const NOBODY: PersonJson = { id: 0, img: '', name: '' };
 
-interface WorkRow {
-  id: number;
-  title: string;
-  urgency: string;
-  source: string | null;
-  allocator_id: number;
-  allocation_date: string;
-  content: string;
-  manager_id: number;
-  evaluator_id: number | null;
-  start_day: string;
-  end_day: string;
-  progress: number;
-  finished_day: string | null;
-  supervise_mark: number;
-  buttons: string;
-  feedback_person: number | null;
-  feedback_time: string | null;
-  loop_mode: string | null;
-  feedback_content: string | null;
-  level: number;
-  level_name: string;
-  remark_person: number | null;
-  remark_time: string | null;
-  work_type: number | null;
-  behavior_manner: number | null;
-  remark_result: string | null;
-  remark_content: string | null;
-}
 
 /** Day number of a "YYYY-MM-DD" text. */
 function dayNumber(day: string): number {
@@ -68,17 +41,7 @@ function personOf(db: Db, id: number | null): PersonJson | null {
   return (db.prepare('SELECT id, img, name FROM persons WHERE id = ?').get(id) as PersonJson | undefined) ?? null;
 }
 
-function workOf(db: Db, id: number): WorkRow {
-  const row = db.prepare('SELECT * FROM works WHERE id = ?').get(id) as WorkRow | undefined;
-  if (!row) throw new ServiceError(`未找到该工作（编号 ${id}）`);
-  return row;
-}
 
-function sessionPerson(input: OperationInput): number {
-  const id = input.session?.personId;
-  if (id === null || id === undefined) throw new ServiceError('当前账号没有对应的人员');
-  return id;
-}
 
 function personsOf(db: Db, workId: number, role: 'xie' | 'zhi'): PersonJson[] {
   return db
@@ -110,24 +73,10 @@ export function schedule(w: Pick<WorkRow, 'start_day' | 'end_day' | 'finished_da
   return { timePeriod: period, percent, leadLagState };
 }
 
-/** The task's action flags; a finished task no longer takes reports, stops or transfers, an evaluated one no comment. */
-function buttonsOf(w: WorkRow): Record<string, number> {
-  let flags: Record<string, number> = {};
-  try {
-    flags = JSON.parse(w.buttons) as Record<string, number>;
-  } catch {
-    flags = {};
-  }
-  const off = (k: string) => {
-    if (k in flags) flags[k] = 0;
-  };
-  if (w.finished_day) ['workFeedback', 'workStop', 'deliverApply', 'workSupplement'].forEach(off);
-  if (w.remark_content !== null) off('workComment');
-  return flags;
-}
 
 interface ReplyRow {
   id: number;
+  discuss_id: number;
   parent_id: number | null;
   person_id: number;
   by_name: string;
@@ -143,13 +92,32 @@ interface ReplyJson {
   replyList: ReplyJson[];
 }
 
-function repliesOf(db: Db, discussId: number): ReplyJson[] {
-  const rows = db.prepare('SELECT id, parent_id, person_id, by_name, time, content FROM work_replies WHERE discuss_id = ? ORDER BY id').all(discussId) as ReplyRow[];
-  const byParent = new Map<number | null, ReplyRow[]>();
-  for (const r of rows) byParent.set(r.parent_id, [...(byParent.get(r.parent_id) ?? []), r]);
+/** personOf, remembering each person for the length of one reply. */
+function personLookup(db: Db): (id: number) => PersonJson | null {
+  const known = new Map<number, PersonJson | null>();
+  return (id) => {
+    if (!known.has(id)) known.set(id, personOf(db, id));
+    return known.get(id)!;
+  };
+}
+
+function groupBy<T, K>(rows: readonly T[], key: (row: T) => K): Map<K, T[]> {
+  const groups = new Map<K, T[]>();
+  for (const row of rows) {
+    const k = key(row);
+    const list = groups.get(k);
+    if (list) list.push(row);
+    else groups.set(k, [row]);
+  }
+  return groups;
+}
+
+/** The replies of one entry as a tree, oldest first on each level. */
+function replyTree(rows: readonly ReplyRow[], person: (id: number) => PersonJson | null): ReplyJson[] {
+  const byParent = groupBy(rows, (r) => r.parent_id);
   const build = (parent: number | null, depth: number): ReplyJson[] =>
     (byParent.get(parent) ?? []).map((r) => ({
-      replyer: personOf(db, r.person_id),
+      replyer: person(r.person_id),
       replyTime: r.time,
       byReplyName: r.by_name,
       replyContent: r.content,
@@ -203,6 +171,9 @@ function addDiscussion(
   return id;
 }
 
+/** The action each discussion type (`dType`) stands for. */
+const DISCUSSION_ACTIONS: Record<number, TaskAction> = { 1: 'workConductor', 2: 'workAsk', 3: 'workHasten', 4: 'workFeedback' };
+
 const count = (db: Db, sql: string, ...args: unknown[]) => (db.prepare(sql).get(...args) as { n: number }).n;
 
 export const WORK_TASK_OPERATIONS: Record<string, Operation> = {
@@ -250,7 +221,7 @@ export const WORK_TASK_OPERATIONS: Record<string, Operation> = {
       progress: w.progress,
       level: w.level,
       levelName: w.level_name,
-      buttons: buttonsOf(w),
+      buttons: taskButtons(ctx.db, w, me),
       isAttention: count(ctx.db, 'SELECT COUNT(*) AS n FROM work_attention WHERE work_id = ? AND person_id = ?', w.id, me) > 0 ? '1' : '0',
     };
   },
@@ -289,20 +260,44 @@ export const WORK_TASK_OPERATIONS: Record<string, Operation> = {
     const w = workOf(ctx.db, workIdField(fields, 'workID'));
     const type = fields.integer('type');
     if (type < 1 || type > 4) throw new ServiceError(`参数错误: type 应为 1 到 4，收到“${type}”`);
+    // A fixed number of queries whatever the number of entries: one for the entries, one for
+    // all their replies, one for all their notified persons.
     const rows = ctx.db
       .prepare('SELECT id, person_id, time, content, remark1, progress FROM work_discuss WHERE work_id = ? AND type = ? ORDER BY time DESC, id DESC')
       .all(w.id, type) as { id: number; person_id: number; time: string; content: string; remark1: string; progress: number | null }[];
-    const inform = ctx.db.prepare(
-      'SELECT p.id, p.img, p.name FROM work_discuss_inform i JOIN persons p ON p.id = i.person_id WHERE i.discuss_id = ? ORDER BY i.sort',
+    const replies = groupBy(
+      ctx.db
+        .prepare(
+          `SELECT r.id, r.discuss_id, r.parent_id, r.person_id, r.by_name, r.time, r.content
+             FROM work_replies r JOIN work_discuss d ON d.id = r.discuss_id
+            WHERE d.work_id = ? AND d.type = ? ORDER BY r.id`,
+        )
+        .all(w.id, type) as ReplyRow[],
+      (r) => r.discuss_id,
     );
+    const informed = groupBy(
+      type === 4
+        ? (ctx.db
+            .prepare(
+              `SELECT i.discuss_id, p.id, p.img, p.name
+                 FROM work_discuss_inform i JOIN work_discuss d ON d.id = i.discuss_id JOIN persons p ON p.id = i.person_id
+                WHERE d.work_id = ? AND d.type = 4 ORDER BY i.discuss_id, i.sort`,
+            )
+            .all(w.id) as (PersonJson & { discuss_id: number })[])
+        : [],
+      (r) => r.discuss_id,
+    );
+    const person = personLookup(ctx.db);
     return {
       workDiscuss: rows.map((r) => ({
         id: r.id,
-        starter: personOf(ctx.db, r.person_id),
+        starter: person(r.person_id),
         time: r.time,
         content: r.content,
-        reply: repliesOf(ctx.db, r.id),
-        ...(type === 4 ? { remark1: r.remark1, progress: r.progress ?? 0, informpeople: inform.all(r.id) } : {}),
+        reply: replyTree(replies.get(r.id) ?? [], person),
+        ...(type === 4
+          ? { remark1: r.remark1, progress: r.progress ?? 0, informpeople: (informed.get(r.id) ?? []).map(({ id, img, name }) => ({ id, img, name })) }
+          : {}),
       })),
     };
   },
@@ -335,10 +330,11 @@ export const WORK_TASK_OPERATIONS: Record<string, Operation> = {
   /** Follows the task, or stops following it. */
   WorkAttention(input) {
     const { fields, ctx } = input;
-    const w = workOf(ctx.db, workIdField(fields, 'workID'));
-    const me = sessionPerson(input);
-    const gone = ctx.db.prepare('DELETE FROM work_attention WHERE work_id = ? AND person_id = ?').run(w.id, me).changes;
-    if (gone === 0) ctx.db.prepare('INSERT INTO work_attention (work_id, person_id) VALUES (?, ?)').run(w.id, me);
+    const { task: w, me } = actOnTask(input, workIdField(fields, 'workID'), 'attention');
+    ctx.db.transaction(() => {
+      const gone = ctx.db.prepare('DELETE FROM work_attention WHERE work_id = ? AND person_id = ?').run(w.id, me).changes;
+      if (gone === 0) ctx.db.prepare('INSERT INTO work_attention (work_id, person_id) VALUES (?, ?)').run(w.id, me);
+    }).immediate();
     return 1;
   },
 
@@ -348,19 +344,20 @@ export const WORK_TASK_OPERATIONS: Record<string, Operation> = {
   },
 
   /** A discussion entry: instruction (1), request (2), supervision (3) or progress report (4). */
-  WorkDiscuss(input) {
+  WorkDiscuss: takesRichText((input) => {
     const { fields, ctx } = input;
     const workId = workIdField(fields, 'workID');
-    const content = fields.text('content');
+    const content = fields.richText('content');
     const inform = personList(ctx.db, fields.text('person'));
     const type = fields.integer('dType');
     const progress = percentField(fields, 'progress');
     const alert = flagField(fields, 'problemAlert');
-    const me = sessionPerson(input);
     if (type < 1 || type > 4) throw new ServiceError(`参数错误: dType 应为 1 到 4，收到“${type}”`);
-    const w = workOf(ctx.db, workId);
+    // Answered 0 as before, whoever asks: such a request changes nothing.
     if (content.trim() === '') return 0;
-    if (type === 4 && w.finished_day) return 0;
+    if (type === 4 && workOf(ctx.db, workId).finished_day) return 0;
+    const { me } = actOnTask(input, workId, DISCUSSION_ACTIONS[type]);
+    ensureRoom(ctx.db, DISCUSSION_KINDS[type], workId);
     return ctx.db.transaction(() => {
       const now = ctx.now();
       const id = addDiscussion(ctx.db, {
@@ -376,21 +373,20 @@ export const WORK_TASK_OPERATIONS: Record<string, Operation> = {
       });
       if (type === 4) ctx.db.prepare('UPDATE works SET progress = ? WHERE id = ?').run(progress, workId);
       return id;
-    })();
-  },
+    }).immediate();
+  }),
 
   /** Completion feedback: the task is finished at 100 %, and the feedback shows as its last report. */
-  WorkFeedback(input) {
+  WorkFeedback: takesRichText((input) => {
     const { fields, ctx } = input;
     const workId = workIdField(fields, 'workID');
-    const content = fields.text('feedbackContent');
+    const content = fields.richText('feedbackContent');
     const inform = personList(ctx.db, fields.text('person'));
     fields.integer('dType');
     percentField(fields, 'progress');
     const alert = flagField(fields, 'problemAlert');
-    const me = sessionPerson(input);
-    const w = workOf(ctx.db, workId);
-    if (content.trim() === '' || w.finished_day) return 0;
+    if (content.trim() === '' || workOf(ctx.db, workId).finished_day) return 0;
+    const { task: w, me } = actOnTask(input, workId, 'workFeedback');
     return ctx.db.transaction(() => {
       const now = ctx.now();
       const today = todayText(now);
@@ -403,8 +399,8 @@ export const WORK_TASK_OPERATIONS: Record<string, Operation> = {
         .run(today, me, timeText(now), onTime ? '按时' : '延时', content, onTime ? 1 : 0.8, onTime ? '优秀' : '合格', workId);
       addDiscussion(ctx.db, { workId, type: 4, personId: me, time: timeText(now), content, remark1: '完成反馈', progress: 100, alert, inform });
       return 1;
-    })();
-  },
+    }).immediate();
+  }),
 };
 
 /** Deadline changes of a task, newest first, each with a sentence describing the change. */

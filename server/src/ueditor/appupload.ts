@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { ServiceError, sendText } from '../http/errors';
 import type { FaultBoard } from '../http/faults';
 
-/** Limits of one upload request. Phones send pictures already compressed to a few hundred kilobytes. */
+/** Limits of the upload. Phones send pictures already compressed to a few hundred kilobytes. */
 export interface UploadLimits {
   /** bytes per file */
   fileSize: number;
@@ -14,12 +14,18 @@ export interface UploadLimits {
   files: number;
   /** whole request body, in bytes */
   totalSize: number;
+  /** uploads being received at once; a further one is refused until one ends */
+  concurrent: number;
+  /** bytes of all stored pictures together; beyond it uploads are refused */
+  storedTotal: number;
 }
 
 export const DEFAULT_UPLOAD_LIMITS: UploadLimits = {
   fileSize: 10 * 1024 * 1024,
   files: 9,
   totalSize: 40 * 1024 * 1024,
+  concurrent: 4,
+  storedTotal: 2 * 1024 * 1024 * 1024,
 };
 
 const PICTURE_KINDS: readonly { ext: string; magic: Buffer }[] = [
@@ -42,16 +48,89 @@ function dayFolder(now: Date): string {
 
 export const UPLOAD_PATH = '/ueditor/appupload.aspx';
 
+/** Parts being received, inside the upload folder; a dot-folder is never served. */
+const TEMP_FOLDER = '.tmp';
+
+const MALFORMED = '上传请求格式错误';
+
+/** Bytes of the files below a folder, the temporary ones left out. */
+function storedBytes(folder: string): number {
+  let total = 0;
+  for (const entry of fs.readdirSync(folder, { withFileTypes: true })) {
+    if (entry.name === TEMP_FOLDER) continue;
+    const full = path.join(folder, entry.name);
+    if (entry.isDirectory()) total += storedBytes(full);
+    else if (entry.isFile()) total += fs.statSync(full).size;
+  }
+  return total;
+}
+
+interface ReceivedPart {
+  temp: string;
+  ext: string;
+  size: number;
+}
+
+/**
+ * Streams one file part to a temporary file, checking its first bytes, and
+ * makes it durable; nothing of it is held in memory beyond one chunk.
+ */
+async function receivePart(file: AsyncIterable<Buffer>, fieldname: string, tempDir: string, received: ReceivedPart[]): Promise<void> {
+  const temp = path.join(tempDir, randomBytes(16).toString('hex') + '.part');
+  const handle = await fs.promises.open(temp, 'wx', 0o644);
+  const entry: ReceivedPart = { temp, ext: '', size: 0 };
+  received.push(entry);
+  let head = Buffer.alloc(0);
+  try {
+    for await (const chunk of file) {
+      if (!entry.ext && head.length < 16) {
+        head = Buffer.concat([head, chunk]).subarray(0, 16);
+        if (head.length >= 16 && !pictureExtension(head)) throw notPicture(fieldname);
+      }
+      entry.ext ||= (head.length >= 16 && pictureExtension(head)) || '';
+      await handle.write(chunk);
+      entry.size += chunk.length;
+    }
+    entry.ext ||= pictureExtension(head) ?? '';
+    if (!entry.ext) throw notPicture(fieldname);
+    await handle.sync();
+  } finally {
+    await handle.close();
+  }
+}
+
+const notPicture = (fieldname: string) => new ServiceError(`只能上传 JPEG 或 PNG 图片：${fieldname} 不是图片`);
+
+/** The parser's own complaints about a broken body carry no system error code. */
+function asUploadFailure(err: unknown): unknown {
+  if (err instanceof ServiceError) return err;
+  const code = (err as { code?: unknown }).code;
+  if (typeof code === 'string') return err;
+  return new ServiceError(MALFORMED, 400);
+}
+
 /**
  * `/ueditor/appupload.aspx`: pictures of the task forms. No session is
  * required (the phone's upload task sends no token header). The reply lists
  * the stored addresses, each followed by "|", in the order of the parts.
+ *
+ * Each part goes to a temporary file while it arrives; only when every part
+ * has been checked and written to disk are they renamed to their addresses,
+ * so a refused, broken or interrupted upload (even a killed server) never
+ * leaves a picture, whole or truncated, at an address.
  */
 export function registerAppUpload(
   app: FastifyInstance,
   opts: { uploadDir: string; limits: UploadLimits; now: () => number; faults?: FaultBoard },
 ): void {
   const { limits } = opts;
+  const tempDir = path.join(opts.uploadDir, TEMP_FOLDER);
+  // Whatever is here was being received when the server stopped.
+  fs.rmSync(tempDir, { recursive: true, force: true });
+  fs.mkdirSync(tempDir, { recursive: true });
+  let stored = storedBytes(opts.uploadDir);
+  let receiving = 0;
+
   app.register(async (scope) => {
     // Registered in its own scope so that no other route accepts multipart bodies.
     await scope.register(multipart, {
@@ -72,27 +151,39 @@ export function registerAppUpload(
       if (!Number.isFinite(declared)) throw new ServiceError('上传请求缺少长度', 411);
       if (declared > limits.totalSize) throw new ServiceError(`上传内容过大（上限 ${limits.totalSize} 字节）`, 413);
       if (!request.isMultipart()) throw new ServiceError('上传请求格式错误：应为 multipart/form-data', 415);
+      if (receiving >= limits.concurrent) throw new ServiceError('上传繁忙，请稍后再试', 503);
+      if (stored + declared > limits.storedTotal) throw new ServiceError('图片存储空间已满，请联系管理员', 507);
 
-      // Everything is checked before anything is written, so a refused request leaves no files behind.
-      const accepted: { data: Buffer; ext: string }[] = [];
-      for await (const part of request.parts()) {
-        if (part.type !== 'file') continue;
-        const data = await part.toBuffer();
-        const ext = pictureExtension(data);
-        if (!ext) throw new ServiceError(`只能上传 JPEG 或 PNG 图片：${part.fieldname} 不是图片`);
-        accepted.push({ data, ext });
-      }
-      if (accepted.length === 0) throw new ServiceError('没有收到图片');
+      receiving++;
+      const received: ReceivedPart[] = [];
+      try {
+        try {
+          for await (const part of request.parts()) {
+            if (part.type === 'file') await receivePart(part.file, part.fieldname, tempDir, received);
+          }
+        } catch (err) {
+          throw asUploadFailure(err);
+        }
+        if (received.length === 0) throw new ServiceError('没有收到图片');
 
-      const folder = dayFolder(new Date(opts.now()));
-      await fs.promises.mkdir(path.join(opts.uploadDir, folder), { recursive: true });
-      let answer = '';
-      for (const file of accepted) {
-        const name = randomBytes(16).toString('hex') + file.ext;
-        await fs.promises.writeFile(path.join(opts.uploadDir, folder, name), file.data, { flag: 'wx' });
-        answer += `/upload/${folder}/${name}|`;
+        const folder = dayFolder(new Date(opts.now()));
+        const target = path.join(opts.uploadDir, folder);
+        await fs.promises.mkdir(target, { recursive: true });
+        let answer = '';
+        for (const file of received) {
+          const name = randomBytes(16).toString('hex') + file.ext;
+          await fs.promises.rename(file.temp, path.join(target, name));
+          stored += file.size;
+          answer += `/upload/${folder}/${name}|`;
+        }
+        // The renames themselves reach the disk before the addresses are handed out.
+        const dir = await fs.promises.open(target, 'r');
+        await dir.sync().finally(() => dir.close());
+        return sendText(reply, 200, answer);
+      } finally {
+        receiving--;
+        await Promise.all(received.map((f) => fs.promises.rm(f.temp, { force: true })));
       }
-      return sendText(reply, 200, answer);
     });
   });
 }

@@ -1,0 +1,69 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { buildApp } from '../src/app';
+import { login, postForm } from './helpers';
+
+const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pp-locks-'));
+const file = path.join(dataDir, 'plant-protection.sqlite');
+const servers = buildApp({ dataDir });
+// Another process's connection, such as a backup tool or a person at the sqlite3 shell.
+const other = new Database(file);
+afterAll(async () => {
+  other.close();
+  await servers.close();
+  fs.rmSync(dataDir, { recursive: true, force: true });
+});
+afterEach(() => {
+  if (other.inTransaction) other.exec('ROLLBACK');
+});
+
+const WS = '/Control/WSS/WorkServices.asmx';
+let token = '';
+beforeAll(async () => {
+  token = await login(servers.main);
+});
+const read = () => postForm(servers.main, `${WS}/GetMainWorkInfo`, { workID: 1 }, { token });
+const follow = () => postForm(servers.main, `${WS}/WorkAttention`, { workID: 2 }, { token });
+
+describe('another connection holding the write lock', () => {
+  it('blocks no read of a logged-in user', async () => {
+    other.exec('BEGIN IMMEDIATE');
+    const res = await read();
+    expect([res.statusCode, JSON.parse(res.body).workTitle]).toEqual([200, '小麦条锈病春季防控督导']);
+  });
+
+  it('keeps files answering while a write waits, and the write is refused cleanly if the lock stays', async () => {
+    other.exec('BEGIN IMMEDIATE');
+    const order: string[] = [];
+    const write = follow().then((res) => (order.push('write'), res));
+    const manifest = await servers.main.inject({ method: 'GET', url: '/manifest.json' });
+    order.push('manifest');
+    const res = await write;
+    expect(manifest.statusCode).toBe(200);
+    expect(order).toEqual(['manifest', 'write']);
+    expect([res.statusCode, res.body, res.headers['content-type']]).toEqual([503, '服务器繁忙，请稍后再试', 'text/plain; charset=utf-8']);
+  });
+
+  it('lets a waiting write through once the lock is released', async () => {
+    other.exec('BEGIN IMMEDIATE');
+    const write = follow();
+    await servers.main.inject({ method: 'GET', url: '/manifest.json' });
+    // Long enough for the write to have met the lock once and be waiting for its second try.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    other.exec('ROLLBACK');
+    const res = await write;
+    expect([res.statusCode, res.body]).toEqual([200, '1']);
+  });
+});
+
+describe('the data folder', () => {
+  it('keeps the database readable by its owner only, and every commit on disk', () => {
+    for (const f of ['plant-protection.sqlite', 'plant-protection.sqlite-wal']) {
+      expect((fs.statSync(path.join(dataDir, f)).mode & 0o777).toString(8)).toBe('600');
+    }
+    expect(servers.db.pragma('synchronous', { simple: true })).toBe(2);
+  });
+});
