@@ -168,6 +168,24 @@ describe('requests', () => {
   });
 });
 
+describe('picture addresses', () => {
+  it.each([
+    ['/seed/pic/1.png', `http://${PROD}/seed/pic/1.png`],
+    ['seed/pic/1.png', `http://${PROD}/seed/pic/1.png`],
+    ['http://pics.example/s2.png', 'http://pics.example/s2.png'],
+    ['https://pics.example/s2.png', 'https://pics.example/s2.png'],
+    ['/proxy?u=http://pics.example/s2.png', '/proxy?u=http://pics.example/s2.png'],
+    ['data:image/png;base64,AA', 'data:image/png;base64,AA'],
+    ['blob:http://client/1', 'blob:http://client/1'],
+    ['', ''],
+    [null, ''],
+  ])('%s → %s', async (path, url) => {
+    const { app } = boot({ store: { serverUrl: PROD } });
+    await app.started;
+    expect(app.imgUrl(path)).toBe(url);
+  });
+});
+
 describe('open operations', () => {
   it('resolves addresses against the opener and passes parameters', async () => {
     const { platform, app } = boot({ store: { serverUrl: PROD }, address: 'page/plant/pest' });

@@ -3,7 +3,7 @@
 import type { PageParams, Platform, WindowHandle } from '../platform/types';
 import { defaultSettings, startup, type Settings } from './config';
 import { to_html } from './filters';
-import { geturl, num, SESSION_LOST, type Fields, type Reply } from './request';
+import { geturl, isAbsoluteAddress, num, SESSION_LOST, type Fields, type Reply } from './request';
 
 export const SORRY_TEXT = '尽请期待,新版发布！';
 
@@ -40,7 +40,7 @@ export class AppCore {
   /** Resolves an image address: relative to the configured server unless absolute. */
   imgUrl(path: unknown): string {
     if (typeof path !== 'string' || path === '') return '';
-    if (/^(data:|blob:)/.test(path)) return path;
+    if (/^(data:|blob:)/.test(path) || isAbsoluteAddress(path)) return path;
     return this.geturl(path.startsWith('/') ? path : '/' + path);
   }
 
