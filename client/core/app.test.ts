@@ -223,6 +223,22 @@ describe('open operations', () => {
   });
 });
 
+describe('links in server markup', () => {
+  it.each([
+    ['http://example.org/a', { href: 'http://example.org/a' }, []],
+    ['HTTPS://example.org/a', { href: 'HTTPS://example.org/a' }, []],
+    ['tel:0371-65917956', undefined, ['tel:0371-65917956']],
+    ['mailto:zbz@example.org?subject=%E6%B5%8B%E6%8A%A5', undefined, ['mailto:zbz@example.org?subject=%E6%B5%8B%E6%8A%A5']],
+    ['javascript:alert(1)', undefined, []],
+    ['ftp://example.org/a', undefined, []],
+  ])('%s', (href, viewer, external) => {
+    const { platform, app } = boot();
+    app.openHref(href);
+    expect(platform.windows.byId('pageindex')?.params).toEqual(viewer);
+    expect(platform.device.external).toEqual(external);
+  });
+});
+
 describe('small helpers', () => {
   it.each([
     [0, '10000000'],

@@ -115,6 +115,12 @@ export class AppCore {
     this.platform.windows.open('pageindex', { show: true, params: { href } }, this.win);
   }
 
+  /** A tapped link in server markup: web pages in the page viewer, phone and mail to the system. */
+  openHref(href: string): void {
+    if (/^https?:/i.test(href)) this.openlink_url(href);
+    else if (/^(tel|mailto):/i.test(href)) this.platform.device.openExternal(href);
+  }
+
   showsorry(): void {
     this.platform.dialogs.toast(SORRY_TEXT);
   }
