@@ -320,6 +320,20 @@ describe('information tabs', () => {
     await p.context.close();
   });
 
+  it('holds the carousel to a share of a landscape screen so the home lists keep room for rows', async () => {
+    const p = await phone(env);
+    await p.page.setViewportSize({ width: 667, height: 375 });
+    await openClient(p, env);
+    const home = windowOf(p.page, 'page/plant/protection');
+    const row = home.locator('.pane[data-type="gzdt"] .li').first();
+    await row.waitFor();
+    const [layer, carousel, pane, first] = await Promise.all([home, home.locator('.car'), home.locator('.pane[data-type="gzdt"]'), row].map(async (l) => (await l.boundingBox())!));
+    assert.ok(carousel.height <= layer.height * 0.4, `carousel ${carousel.height} px of ${layer.height} px`);
+    assert.ok(pane.height >= 150, `list pane ${pane.height} px`);
+    assert.ok(first.y >= pane.y && first.y + first.height <= pane.y + pane.height, 'the first row shows whole');
+    await p.context.close();
+  });
+
   it('switches city on the region tab and loads the city’s channel', async () => {
     const p = await start();
     await windowOf(p.page, 'page/plant/protection').locator('.li').first().waitFor();
