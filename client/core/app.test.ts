@@ -168,6 +168,24 @@ describe('requests', () => {
   });
 });
 
+describe('picture addresses', () => {
+  it.each([
+    ['/seed/pic/1.png', `http://${PROD}/seed/pic/1.png`],
+    ['seed/pic/1.png', `http://${PROD}/seed/pic/1.png`],
+    ['http://pics.example/s2.png', 'http://pics.example/s2.png'],
+    ['https://pics.example/s2.png', 'https://pics.example/s2.png'],
+    ['/proxy?u=http://pics.example/s2.png', '/proxy?u=http://pics.example/s2.png'],
+    ['data:image/png;base64,AA', 'data:image/png;base64,AA'],
+    ['blob:http://client/1', 'blob:http://client/1'],
+    ['', ''],
+    [null, ''],
+  ])('%s → %s', async (path, url) => {
+    const { app } = boot({ store: { serverUrl: PROD } });
+    await app.started;
+    expect(app.imgUrl(path)).toBe(url);
+  });
+});
+
 describe('open operations', () => {
   it('resolves addresses against the opener and passes parameters', async () => {
     const { platform, app } = boot({ store: { serverUrl: PROD }, address: 'page/plant/pest' });
@@ -202,6 +220,22 @@ describe('open operations', () => {
     app.openlink_url('http://example.org/a');
     expect(platform.windows.byId('pageindex')?.params).toEqual({ href: 'http://example.org/a' });
     expect(platform.dialogs.isWaiting()).toBe(true);
+  });
+});
+
+describe('links in server markup', () => {
+  it.each([
+    ['http://example.org/a', { href: 'http://example.org/a' }, []],
+    ['HTTPS://example.org/a', { href: 'HTTPS://example.org/a' }, []],
+    ['tel:0371-65917956', undefined, ['tel:0371-65917956']],
+    ['mailto:zbz@example.org?subject=%E6%B5%8B%E6%8A%A5', undefined, ['mailto:zbz@example.org?subject=%E6%B5%8B%E6%8A%A5']],
+    ['javascript:alert(1)', undefined, []],
+    ['ftp://example.org/a', undefined, []],
+  ])('%s', (href, viewer, external) => {
+    const { platform, app } = boot();
+    app.openHref(href);
+    expect(platform.windows.byId('pageindex')?.params).toEqual(viewer);
+    expect(platform.device.external).toEqual(external);
   });
 });
 

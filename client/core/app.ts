@@ -3,7 +3,7 @@
 import type { PageParams, Platform, WindowHandle } from '../platform/types';
 import { defaultSettings, startup, type Settings } from './config';
 import { to_html } from './filters';
-import { geturl, num, SESSION_LOST, type Fields, type Reply } from './request';
+import { geturl, isAbsoluteAddress, num, SESSION_LOST, type Fields, type Reply } from './request';
 
 export const SORRY_TEXT = '尽请期待,新版发布！';
 
@@ -40,7 +40,7 @@ export class AppCore {
   /** Resolves an image address: relative to the configured server unless absolute. */
   imgUrl(path: unknown): string {
     if (typeof path !== 'string' || path === '') return '';
-    if (/^(data:|blob:)/.test(path)) return path;
+    if (/^(data:|blob:)/.test(path) || isAbsoluteAddress(path)) return path;
     return this.geturl(path.startsWith('/') ? path : '/' + path);
   }
 
@@ -113,6 +113,12 @@ export class AppCore {
   openlink_url(href: string): void {
     this.platform.dialogs.showWaiting();
     this.platform.windows.open('pageindex', { show: true, params: { href } }, this.win);
+  }
+
+  /** A tapped link in server markup: web pages in the page viewer, phone and mail to the system. */
+  openHref(href: string): void {
+    if (/^https?:/i.test(href)) this.openlink_url(href);
+    else if (/^(tel|mailto):/i.test(href)) this.platform.device.openExternal(href);
   }
 
   showsorry(): void {

@@ -1,34 +1,130 @@
 // The one sanitiser for server markup. Part of it is written by the public and all of it
 // travels over plain HTTP, so it is cleaned before it reaches the page: formatting,
-// pictures, tables and links stay; script, handlers, frames, forms and styles go.
+// pictures, tables and links stay, and so do the inline styles the service's editor writes
+// (alignment, colours, emphasis, indent, picture and table widths) and its embedded videos
+// from the configured servers; script, handlers, frames, forms and any other style go.
 import DOMPurify, { type Config } from 'dompurify';
 
 const CONFIG: Config = {
-  FORBID_TAGS: ['script', 'style', 'iframe', 'frame', 'frameset', 'object', 'embed', 'applet', 'form', 'input', 'button', 'textarea', 'select', 'option', 'svg', 'math', 'base', 'link', 'meta', 'template', 'noscript', 'audio', 'video', 'source', 'track'],
-  FORBID_ATTR: ['style', 'srcset', 'action', 'formaction', 'xlink:href', 'ping', 'background'],
+  FORBID_TAGS: ['script', 'style', 'iframe', 'frame', 'frameset', 'object', 'embed', 'applet', 'form', 'input', 'button', 'textarea', 'select', 'option', 'svg', 'math', 'base', 'link', 'meta', 'template', 'noscript', 'track'],
+  FORBID_ATTR: ['srcset', 'action', 'formaction', 'xlink:href', 'ping', 'background'],
   ALLOW_DATA_ATTR: false,
   // http(s), mail and phone links and relative addresses; data: only where DOMPurify allows it (pictures).
   ALLOWED_URI_REGEXP: /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i,
 };
 
+const COLOUR = /^(#(?:[0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})|[a-z]+|(?:rgba?|hsla?)\([0-9., %/+-]*\))$/i;
+const SIZE = /^\d+(?:\.\d+)?(?:px|%)$/i;
+
+/**
+ * Inline properties kept, each with the only values it may take. Nothing here can load an
+ * address, run an expression or lift an element out of the text (no url(), no position).
+ */
+const STYLE_RULES: Record<string, RegExp> = {
+  'text-align': /^(?:left|right|center|justify|start|end)$/i,
+  color: COLOUR,
+  'background-color': COLOUR,
+  'font-weight': /^(?:normal|bold|bolder|lighter|[1-9]00)$/i,
+  'font-style': /^(?:normal|italic|oblique)$/i,
+  'text-decoration': /^(?:none|(?:underline|overline|line-through)(?: +(?:underline|overline|line-through))*)$/i,
+  'text-indent': /^(?:0|\d+(?:\.\d+)?(?:px|em|rem|%))$/i,
+};
+
+/** Widths are kept only where the layout bounds them: pictures and tables. */
+const SIZED = new Set(['IMG', 'TABLE']);
+
+/**
+ * The kept declarations of a style attribute, written out anew so that what the browser
+ * reads is exactly what was checked; "" when nothing is kept.
+ */
+export function safeStyle(style: string, tagName: string): string {
+  const kept: string[] = [];
+  for (const declaration of style.split(';')) {
+    const colon = declaration.indexOf(':');
+    if (colon < 0) continue;
+    const property = declaration.slice(0, colon).trim().toLowerCase();
+    const value = declaration.slice(colon + 1).trim().replace(/ *!important$/i, '');
+    const rule = property === 'width' && SIZED.has(tagName) ? SIZE : STYLE_RULES[property];
+    if (rule?.test(value)) kept.push(`${property}: ${value}`);
+  }
+  return kept.join('; ');
+}
+
+const MEDIA = new Set(['VIDEO', 'AUDIO']);
+const MEDIA_SOURCED = new Set(['VIDEO', 'AUDIO', 'SOURCE']);
+
+/** Host (and port) of a configured server address as the address parser writes it. */
+function hostOf(server: string): string {
+  try {
+    return new URL(`http://${server}`).host;
+  } catch {
+    return '';
+  }
+}
+
 /** Builds a purifier bound to a window; the page uses the one below, tests pass their own DOM. */
-export function createSanitizer(win: Window): (html: string) => string {
+export function createSanitizer(win: Window): (html: string, mediaServers?: readonly string[]) => string {
   const purifier = DOMPurify(win as never);
+  // The servers whose videos may play, for the one sanitize call running now. The call is
+  // synchronous, so the hooks below read the caller's servers and no other.
+  let mediaHosts = new Set<string>();
+  const fromServers = (src: string | null): boolean => {
+    if (!src) return false;
+    try {
+      const url = new URL(src.trim(), win.document.baseURI);
+      return (url.protocol === 'http:' || url.protocol === 'https:') && mediaHosts.has(url.host);
+    } catch {
+      return false;
+    }
+  };
+
+  purifier.addHook('uponSanitizeElement', (node) => {
+    if (!MEDIA.has(node.nodeName)) return;
+    const el = node as Element;
+    const sources = [el.getAttribute('src'), ...[...el.children].filter((c) => c.nodeName === 'SOURCE').map((c) => c.getAttribute('src'))];
+    // A player with nothing it may play would only be an empty black box.
+    if (!sources.some(fromServers)) el.remove();
+  });
+  purifier.addHook('uponSanitizeAttribute', (node, data) => {
+    if (data.attrName === 'style') {
+      const style = safeStyle(data.attrValue, node.nodeName);
+      if (style) data.attrValue = style;
+      else data.keepAttr = false;
+    } else if ((data.attrName === 'src' || data.attrName === 'poster') && MEDIA_SOURCED.has(node.nodeName)) {
+      data.keepAttr = fromServers(data.attrValue);
+    }
+  });
   purifier.addHook('afterSanitizeAttributes', (node) => {
     if (node.nodeName === 'A') {
       node.setAttribute('rel', 'noopener noreferrer');
     }
+    // An address on a picture or player is only what it shows; any other is a way out.
+    if (node.nodeName === 'IMG' || MEDIA_SOURCED.has(node.nodeName)) node.removeAttribute('href');
     if (node.nodeName === 'IMG') {
       node.setAttribute('loading', 'lazy');
-      node.removeAttribute('href');
       // Inline pictures stay; any other inline document does not.
       const src = node.getAttribute('src') ?? '';
       if (/^\s*data:/i.test(src) && !/^\s*data:image\/(png|jpe?g|gif|webp);/i.test(src)) node.removeAttribute('src');
     }
+    if (MEDIA.has(node.nodeName)) {
+      // The reader starts playback; nothing plays or downloads whole on its own.
+      node.removeAttribute('autoplay');
+      node.setAttribute('controls', '');
+      node.setAttribute('preload', 'metadata');
+      if (node.nodeName === 'VIDEO') node.setAttribute('playsinline', '');
+    }
   });
-  return (html: string) => (html ? String(purifier.sanitize(html, CONFIG)) : '');
+  return (html: string, mediaServers: readonly string[] = []) => {
+    if (!html) return '';
+    mediaHosts = new Set(mediaServers.map(hostOf).filter((h) => h !== ''));
+    try {
+      return String(purifier.sanitize(html, CONFIG));
+    } finally {
+      mediaHosts = new Set();
+    }
+  };
 }
 
 /** One purifier, one configuration, for the whole page. */
-export const sanitize: (html: string) => string =
+export const sanitize: (html: string, mediaServers?: readonly string[]) => string =
   typeof window === 'undefined' ? () => '' : createSanitizer(window);

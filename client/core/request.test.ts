@@ -10,6 +10,11 @@ describe('form encoding', () => {
     ['unreserved marks stay', { q: "-_.!~*'()" }, "q=-_.!~*'()"],
     ['absent value keeps name and =', { a: undefined, b: null, c: '' }, 'a=&b=&c='],
     ['numbers as decimal text', { pageNo: 1, pageLine: 40 }, 'pageNo=1&pageLine=40'],
+    ['a whole surrogate pair as its UTF-8 bytes', { q: '\u{1F33E}' }, 'q=%F0%9F%8C%BE'],
+    ['a lone high surrogate becomes U+FFFD', { q: 'a\uD83Cb' }, 'q=a%EF%BF%BDb'],
+    ['a lone low surrogate at the end becomes U+FFFD', { q: '稻\uDF3E' }, 'q=%E7%A8%BB%EF%BF%BD'],
+    ['a pair in the wrong order is two lone halves', { q: '\uDF3E\uD83C' }, 'q=%EF%BF%BD%EF%BF%BD'],
+    ['a lone surrogate in a field name too', { ['n\uD800']: 'v' }, 'n%EF%BF%BD=v'],
   ])('%s', (_name, fields, body) => {
     expect(encodeForm(fields)).toBe(body);
   });

@@ -16,7 +16,15 @@ export const SESSION_LOST = 'Session is losed';
 
 /** URI-component encoding with every encoded space written as "+". */
 export function encodeComponent(value: string): string {
-  return encodeURIComponent(value).replace(/%20/g, '+');
+  return encodeURIComponent(wellFormed(value)).replace(/%20/g, '+');
+}
+
+/**
+ * A half of a surrogate pair without its other half (pasted or cut text) has no UTF-8 form
+ * and makes the URI encoding throw; it becomes U+FFFD so a submission always leaves.
+ */
+function wellFormed(value: string): string {
+  return value.replace(/([\uD800-\uDBFF][\uDC00-\uDFFF])|[\uD800-\uDFFF]/g, (_m, pair: string | undefined) => pair ?? '\uFFFD');
 }
 
 export function fieldText(value: FieldValue): string {
@@ -39,9 +47,14 @@ export function buildPostCfg(token: string): PostCfg {
   };
 }
 
+/** An address naming its scheme anywhere is taken as absolute and used unchanged. */
+export function isAbsoluteAddress(path: string): boolean {
+  return path.includes('http://') || path.includes('https://');
+}
+
 /** The configured server is always reached over plain HTTP; absolute addresses pass unchanged. */
 export function geturl(path: string, serverUrl: string | undefined): string {
-  if (path.includes('http://') || path.includes('https://')) return path;
+  if (isAbsoluteAddress(path)) return path;
   return 'http://' + (serverUrl ?? '') + path;
 }
 

@@ -72,6 +72,8 @@ export interface Device {
   /** Calls back on window-height changes; returns an unsubscribe function. */
   onHeightChange(cb: (height: number) => void): () => void;
   closeSplash(): void;
+  /** Hands a phone or mail address (tel:, mailto:) to the system, which dials or writes. */
+  openExternal(href: string): void;
 }
 
 export interface Push {

@@ -35,6 +35,36 @@ describe('start address and windows', () => {
     await p.context.close();
   });
 
+  it('a screen whose code cannot be fetched shows a header with back and a retry that loads it once the server answers', async () => {
+    const p = await phone(env);
+    let blocked = true;
+    await p.page.route('**/assets/regionCheck-*.js', (route) => (blocked ? route.abort('internetdisconnected') : route.continue()));
+    await openClient(p, env);
+    const home = windowOf(p.page, 'page/plant/protection');
+    const item = home.locator('.pane[data-type="gzdt"] .li').first();
+    await item.waitFor();
+    const title = await item.locator('.li-title').innerText();
+    await item.click();
+    const win = windowOf(p.page, 'page/region/regionCheck');
+    await win.getByText('页面加载失败，请检查网络后重试').waitFor({ timeout: 5000 });
+    assert.ok(await win.getByRole('button', { name: '返回' }).isVisible());
+    assert.equal(await p.page.locator('[data-overlay="waiting"]').count(), 0, 'no waiting indicator is left up');
+
+    await win.getByRole('button', { name: '重试' }).click();
+    await p.page.waitForTimeout(300);
+    await win.getByText('页面加载失败，请检查网络后重试').waitFor();
+
+    blocked = false;
+    await win.getByRole('button', { name: '重试' }).click();
+    await win.locator('.art-title', { hasText: title }).waitFor();
+    assert.equal(await win.getByText('页面加载失败，请检查网络后重试').count(), 0);
+    await win.getByRole('button', { name: '返回' }).click();
+    await win.waitFor({ state: 'detached' });
+    assert.ok(await home.isVisible());
+    assert.deepEqual(p.errors, []);
+    await p.context.close();
+  });
+
   it('lists the seeded persons on the person-selection screen and answers with the choice', async () => {
     const p = await phone(env, { token: await loginToken(env) });
     await openClient(p, env, 'page/address/personselect?type=2&selectid=personid');

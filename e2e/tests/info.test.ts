@@ -236,18 +236,101 @@ describe('information tabs', () => {
     await p.context.close();
   });
 
-  it('fits a wide body table to 90% of the screen width, centred', async () => {
+  /** An article screen opened by start address with the given body. */
+  async function openArticle(p: PhonePage, screen: string, content: string): Promise<ReturnType<typeof windowOf>> {
+    const q = new URLSearchParams({ did: '1', title: '监测表', time: '2026-12-18', lanmuid: '病虫预报', content });
+    await openClient(p, env, `${screen}?${q.toString().replace(/\+/g, '%20')}`);
+    const win = windowOf(p.page, screen);
+    await win.locator('.art-title').waitFor();
+    return win;
+  }
+
+  it('keeps a wide body table within 90% of the screen width, centred, scrolling sideways with legible columns', async () => {
     const p = await phone(env);
     const cells = Array.from({ length: 8 }, (_, i) => `<td>监测点第${i + 1}列较长的文字内容</td>`).join('');
     const content = `<p>表格</p><table border="1" width="900"><tr>${cells}</tr><tr>${cells}</tr></table>`;
-    const q = new URLSearchParams({ did: '1', title: '监测表', time: '2026-12-18', lanmuid: '病虫预报', content });
-    await openClient(p, env, `page/region/regionCheck?${q.toString().replace(/\+/g, '%20')}`);
-    const table = windowOf(p.page, 'page/region/regionCheck').locator('.rich table');
-    await table.waitFor();
-    const box = (await table.boundingBox())!;
-    const width = 375 * 0.9;
-    assert.ok(Math.abs(box.width - width) <= 1.5, `table width ${box.width}`);
-    assert.ok(Math.abs(box.x + box.width / 2 - 375 / 2) <= 1.5, `table centre ${box.x + box.width / 2}`);
+    // The region article fits its tables to 90% of the screen; the other article screens
+    // show them as the body gives them, but still no wider than the text column.
+    for (const [screen, width, centre] of [
+      ['page/region/regionCheck', 375 * 0.9, 375 / 2],
+      ['page/policy/policyCheck', 375 - 32, 375 / 2],
+      ['page/plantcheck/plantCheck', 375 - 32, 375 / 2],
+    ] as const) {
+      const win = await openArticle(p, screen, content);
+      const table = win.locator('.rich table');
+      const box = (await table.boundingBox())!;
+      assert.ok(Math.abs(box.width - width) <= 1.5, `${screen}: table box ${box.width} px`);
+      assert.ok(Math.abs(box.x + box.width / 2 - centre) <= 1.5, `${screen}: table centre ${box.x + box.width / 2}`);
+      const layout = await table.evaluate((t) => {
+        const before = t.scrollLeft;
+        t.scrollLeft = 200;
+        return {
+          scrolled: t.scrollLeft - before,
+          cells: [...t.querySelectorAll('td')].map((c) => c.getBoundingClientRect().width),
+          page: document.documentElement.scrollWidth,
+        };
+      });
+      assert.ok(layout.scrolled >= 100, `${screen}: the table scrolls sideways inside its box (${layout.scrolled} px)`);
+      assert.ok(Math.min(...layout.cells) >= 60, `${screen}: no column is squeezed (${Math.min(...layout.cells)} px)`);
+      assert.ok(layout.page <= 375, `${screen}: the page itself does not scroll sideways (${layout.page} px)`);
+      await p.page.goto('about:blank');
+    }
+    assert.deepEqual(p.errors, []);
+    await p.context.close();
+  });
+
+  it('shows the editor’s centred, coloured text and a video from the content server that waits for the reader; phone and mail links go to the phone', async () => {
+    const p = await phone(env);
+    // A start after the first: the server address is stored, so the article renders before
+    // the manifest (and with it the content server's address) has been read.
+    await openClient(p, env);
+    await windowOf(p.page, 'page/plant/protection').locator('.li').first().waitFor();
+    await p.page.goto('about:blank');
+    await p.page.route('**/manifest.json', async (route) => {
+      await new Promise((r) => setTimeout(r, 800));
+      await route.continue();
+    });
+    const content =
+      '<p style="text-align:center;color:#c00;font-weight:bold">紧急通知</p>' +
+      `<video src="${env.contentUrl}/video/v1.webm" autoplay></video><video src="http://evil.test/v.webm"></video>` +
+      '<p>咨询电话 <a href="tel:0371-65917956">0371-65917956</a>，邮箱 <a href="mailto:zbz@example.org">zbz@example.org</a></p>';
+    const win = await openArticle(p, 'page/region/regionCheck', content);
+    const notice = win.locator('.rich p', { hasText: '紧急通知' });
+    assert.deepEqual(await notice.evaluate((el) => {
+      const s = getComputedStyle(el);
+      return [s.textAlign, s.color, s.fontWeight];
+    }), ['center', 'rgb(204, 0, 0)', '700']);
+    const video = win.locator('.rich video');
+    await video.waitFor({ timeout: 5000 });
+    assert.equal(await video.count(), 1, 'only the video from the content server stays');
+    await p.page.waitForTimeout(500);
+    assert.deepEqual(await video.evaluate((v: HTMLVideoElement) => [v.src, v.controls, v.autoplay, v.paused]), [`${env.contentUrl}/video/v1.webm`, true, false, true]);
+
+    const cdp = await p.context.newCDPSession(p.page);
+    await cdp.send('Page.enable');
+    const handedOn: string[] = [];
+    cdp.on('Page.frameRequestedNavigation', (e) => handedOn.push(e.url));
+    await win.getByRole('link', { name: '0371-65917956' }).click();
+    await win.getByRole('link', { name: 'zbz@example.org' }).click();
+    await p.page.waitForTimeout(300);
+    assert.deepEqual(handedOn, ['tel:0371-65917956', 'mailto:zbz@example.org']);
+    assert.equal(await windowOf(p.page, 'pageindex').count(), 0, 'no page viewer opens');
+    assert.ok(await win.locator('.art-title').isVisible(), 'the article stays');
+    assert.deepEqual(p.errors, []);
+    await p.context.close();
+  });
+
+  it('holds the carousel to a share of a landscape screen so the home lists keep room for rows', async () => {
+    const p = await phone(env);
+    await p.page.setViewportSize({ width: 667, height: 375 });
+    await openClient(p, env);
+    const home = windowOf(p.page, 'page/plant/protection');
+    const row = home.locator('.pane[data-type="gzdt"] .li').first();
+    await row.waitFor();
+    const [layer, carousel, pane, first] = await Promise.all([home, home.locator('.car'), home.locator('.pane[data-type="gzdt"]'), row].map(async (l) => (await l.boundingBox())!));
+    assert.ok(carousel.height <= layer.height * 0.4, `carousel ${carousel.height} px of ${layer.height} px`);
+    assert.ok(pane.height >= 150, `list pane ${pane.height} px`);
+    assert.ok(first.y >= pane.y && first.y + first.height <= pane.y + pane.height, 'the first row shows whole');
     await p.context.close();
   });
 

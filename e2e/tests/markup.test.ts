@@ -63,13 +63,15 @@ describe('hostile article markup', () => {
         assert.deepEqual(await page.evaluate(() => (window as unknown as { __violations: string[] }).__violations), [], 'nothing even tried to load or run');
         const leftovers = await body.evaluate((root) => {
           const found: string[] = [];
-          for (const el of root.querySelectorAll('script, iframe, frame, object, embed, form, input, button, textarea, svg, math, meta, style, base, link')) found.push(el.tagName);
+          // No hostile body holds a player the article may keep: every one must be gone.
+          for (const el of root.querySelectorAll('script, iframe, frame, object, embed, form, input, button, textarea, svg, math, meta, style, base, link, video, audio, source')) found.push(el.tagName);
           for (const el of root.querySelectorAll('*')) {
             for (const a of el.attributes) {
-              if (/^on/i.test(a.name) || a.name === 'style' || a.name === 'srcdoc') found.push(`${el.tagName}[${a.name}]`);
+              if (/^on/i.test(a.name) || a.name === 'srcdoc') found.push(`${el.tagName}[${a.name}]`);
+              if (a.name === 'style' && /url|expression|position|behavio|\\/i.test(a.value)) found.push(`${el.tagName}[style=${a.value}]`);
               if (/^(href|src|action|formaction)$/.test(a.name) && /^javascript:/i.test(a.value.replace(/[\s\u0000-\u001f]/g, ''))) found.push(`${el.tagName}[${a.name}=javascript:]`);
             }
-            if (getComputedStyle(el).position === 'fixed') found.push(`${el.tagName} fixed`);
+            if (['fixed', 'absolute'].includes(getComputedStyle(el).position)) found.push(`${el.tagName} ${getComputedStyle(el).position}`);
           }
           return found;
         });

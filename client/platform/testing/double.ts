@@ -49,6 +49,8 @@ export class TestDevice implements Device {
   readonly statusBarStyles: StatusBarStyle[] = [];
   portraitLocks = 0;
   splashClosed = false;
+  /** Addresses handed to the system, in order. */
+  readonly external: string[] = [];
   width: number;
   private height: number;
   private readonly listeners = new Set<(height: number) => void>();
@@ -102,6 +104,10 @@ export class TestDevice implements Device {
 
   closeSplash(): void {
     this.splashClosed = true;
+  }
+
+  openExternal(href: string): void {
+    this.external.push(href);
   }
 }
 

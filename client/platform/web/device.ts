@@ -75,5 +75,9 @@ export function createWebDevice(win: Window = window): WebDevice {
     closeSplash() {
       // The web page has no splash screen of its own.
     },
+    openExternal(href) {
+      // The browser hands these schemes to the dialler or mail app; the page itself stays.
+      win.location.href = href;
+    },
   };
 }
