@@ -1,9 +1,11 @@
 // The fault sweep: every screen, opened as a user would, against every way a reply can
-// go wrong. A new screen joins with one line in SCREENS.
+// go wrong. A new screen joins with one line in its area's list (SCREENS here for the
+// information screens, e2e/tests/sweep-<area>.test.ts for the others), run by runSweep.
 import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { FAULTS, jsonReply, setFault, clearFaults, type Fault } from '../server/src/faults';
-import { loginToken, openClient, phone, windowOf, type Env } from './harness';
+import { loginToken, openClient, phone, startEnv, windowOf, type Env } from './harness';
 
 export interface SweepScreen {
   /** Start address with its page parameters ('' = the tab shell alone). */
@@ -143,5 +145,31 @@ export async function sweepOne(env: Env, screen: SweepScreen, fault: Omit<Fault,
   } finally {
     await p.context.close();
     await clearFaults(env.url);
+  }
+}
+
+const TIMEOUT_MS = 1500;
+
+/**
+ * One test file's sweep: a demo server with faults switched on, then every screen of the list
+ * against every fault. Each area has its own file, so the areas run side by side.
+ */
+export function runSweep(screens: readonly SweepScreen[]): void {
+  let env: Env;
+  before(async () => {
+    env = await startEnv({ faults: true, requestTimeoutMs: TIMEOUT_MS });
+  });
+  after(async () => {
+    await env?.close();
+  });
+  const only = process.env.SWEEP_ONLY;
+  for (const screen of screens.filter((s) => !only || s.window.includes(only))) {
+    describe(`sweep ${screen.window}${screen.start ? '' : ' (from the shell)'}`, () => {
+      for (const [name, fault] of SWEEP_FAULTS) {
+        it(name, async () => {
+          await sweepOne(env, screen, fault, fault.mode === 'hang' ? TIMEOUT_MS + 700 : 600);
+        });
+      }
+    });
   }
 }
