@@ -100,4 +100,15 @@ export const MIGRATIONS: readonly string[] = [
   CREATE INDEX sessions_expiry ON sessions(expires_at);
   CREATE INDEX sessions_by_account ON sessions(account_id, created_at);
   `,
+  // Offices of the station with their heads: whose evaluator a person has by default, and
+  // the offices a list can be filtered by.
+  `
+  CREATE TABLE departments (
+    id        INTEGER PRIMARY KEY,
+    name      TEXT NOT NULL UNIQUE,
+    type      TEXT NOT NULL,
+    parent_id INTEGER REFERENCES departments(id),
+    head_id   INTEGER REFERENCES persons(id)
+  );
+  `,
 ];

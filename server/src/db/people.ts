@@ -32,6 +32,14 @@ export const PERSONS: readonly SeedPerson[] = [
   { id: 20, name: '韩冰', deptName: '植保站' },
 ];
 
+/** The station and its offices; the station has no parent. Every person's `deptName` is one of them. */
+export const DEPARTMENTS: readonly { id: number; name: string; type: string; parentId: number | null; headId: number }[] = [
+  { id: 1, name: '植保站', type: '单位', parentId: null, headId: 1 },
+  { id: 2, name: '测报科', type: '处室', parentId: 1, headId: 2 },
+  { id: 3, name: '检疫科', type: '处室', parentId: 1, headId: 3 },
+  { id: 4, name: '药械科', type: '处室', parentId: 1, headId: 6 },
+];
+
 export function avatarOf(personId: number): string {
   return `/seed/avatar/${personId}.png`;
 }

@@ -4,7 +4,7 @@ import { hashPassword, needsRehash, verifyPasswordSync } from '../passwords';
 import { settingsFromEnv } from '../settings';
 import { CITY_CHANNELS, TOPIC_CHANNELS, buildArticles } from './articles';
 import { openDatabase, type Db } from './database';
-import { DEMO_ACCOUNTS, PERSONS, VIDEO_GROUPS, avatarOf, buildQuestions } from './people';
+import { DEMO_ACCOUNTS, DEPARTMENTS, PERSONS, VIDEO_GROUPS, avatarOf, buildQuestions } from './people';
 import { isWorkSeeded, seedWork } from './work';
 
 /** Further content, each written after the persons it refers to; `done` tells a data folder that has it. */
@@ -13,7 +13,16 @@ export interface SeedStep {
   done(db: Db): boolean;
 }
 
-export const SEED_STEPS: readonly SeedStep[] = [{ run: seedWork, done: isWorkSeeded }];
+const departmentsStep: SeedStep = {
+  run(db) {
+    db.exec('DELETE FROM departments');
+    const insert = db.prepare('INSERT INTO departments (id, name, type, parent_id, head_id) VALUES (?, ?, ?, ?, ?)');
+    for (const d of DEPARTMENTS) insert.run(d.id, d.name, d.type, d.parentId, d.headId);
+  },
+  done: (db) => db.prepare('SELECT 1 FROM departments LIMIT 1').get() !== undefined,
+};
+
+export const SEED_STEPS: readonly SeedStep[] = [departmentsStep, { run: seedWork, done: isWorkSeeded }];
 
 /** Number of work-news articles with pictures that the home carousel shows. */
 const CAROUSEL_SIZE = 7;

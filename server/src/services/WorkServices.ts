@@ -1,5 +1,6 @@
 import { searchPattern } from '../http/sql';
 import { defineService } from '../http/service';
+import { WORK_PEOPLE_OPERATIONS } from './workPeople';
 import { WORK_TASK_OPERATIONS } from './workTasks';
 
 /** Work-office operations. All of them act for a logged-in person. */
@@ -18,6 +19,7 @@ export default defineService(
       return { list, count: list.length };
     },
     ...WORK_TASK_OPERATIONS,
+    ...WORK_PEOPLE_OPERATIONS,
   },
   { auth: true },
 );

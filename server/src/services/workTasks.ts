@@ -1,62 +1,16 @@
-import type { Db } from '../db/database';
 import { ServiceError } from '../http/errors';
-import { takesRichText, type Fields, type Operation } from '../http/service';
+import { takesRichText, type Operation } from '../http/service';
 import { DISCUSSION_KINDS, ensureRoom } from './taskEntries';
 import { actOnTask, sessionPerson, taskButtons, workOf, type TaskAction, type WorkRow } from './taskRights';
+import {
+  NOBODY, addDiscussion, count, dayNumber, flagField, groupBy, percentField, personList, personLookup, personOf, personsOf,
+  replyTree, timeText, timeout, todayText, workIdField, type PersonJson, type ReplyRow,
+} from './workCommon';
 
 /**
  * The task detail and the progress report: reading a task in its five parts and its
  * sections, following it, and writing progress reports and completion feedback.
  */
-
-const DAY_MS = 86_400_000;
-// The service works on Beijing time; days and times it writes are in that zone.
-const ZONE_MS = 8 * 3_600_000;
-
-interface PersonJson {
-  id: number;
-  img: string;
-  name: string;
-}
-
-const NOBODY: PersonJson = { id: 0, img: '', name: '' };
-
-
-/** Day number of a "YYYY-MM-DD" text. */
-function dayNumber(day: string): number {
-  const [y, m, d] = day.split('-').map(Number);
-  return Math.floor(Date.UTC(y, m - 1, d) / DAY_MS);
-}
-
-function todayText(now: number): string {
-  return new Date(now + ZONE_MS).toISOString().slice(0, 10);
-}
-
-function timeText(now: number): string {
-  return new Date(now + ZONE_MS).toISOString().slice(0, 16).replace('T', ' ');
-}
-
-function personOf(db: Db, id: number | null): PersonJson | null {
-  if (id === null) return null;
-  return (db.prepare('SELECT id, img, name FROM persons WHERE id = ?').get(id) as PersonJson | undefined) ?? null;
-}
-
-
-
-function personsOf(db: Db, workId: number, role: 'xie' | 'zhi'): PersonJson[] {
-  return db
-    .prepare(
-      `SELECT p.id, p.img, p.name FROM work_persons w JOIN persons p ON p.id = w.person_id
-        WHERE w.work_id = ? AND w.role = ? ORDER BY w.sort`,
-    )
-    .all(workId, role) as PersonJson[];
-}
-
-/** Days left (0 or more) or overdue (timeoutState -1) against today. */
-function timeout(endDay: string, now: number): { days: number; timeoutState: number } {
-  const left = dayNumber(endDay) - dayNumber(todayText(now));
-  return left >= 0 ? { days: left, timeoutState: 0 } : { days: -left, timeoutState: -1 };
-}
 
 /**
  * Schedule state: finished on time 0, late 1; running within the period -1, overdue -2.
@@ -74,107 +28,9 @@ export function schedule(w: Pick<WorkRow, 'start_day' | 'end_day' | 'finished_da
 }
 
 
-interface ReplyRow {
-  id: number;
-  discuss_id: number;
-  parent_id: number | null;
-  person_id: number;
-  by_name: string;
-  time: string;
-  content: string;
-}
-
-interface ReplyJson {
-  replyer: PersonJson | null;
-  replyTime: string;
-  byReplyName: string;
-  replyContent: string;
-  replyList: ReplyJson[];
-}
-
-/** personOf, remembering each person for the length of one reply. */
-function personLookup(db: Db): (id: number) => PersonJson | null {
-  const known = new Map<number, PersonJson | null>();
-  return (id) => {
-    if (!known.has(id)) known.set(id, personOf(db, id));
-    return known.get(id)!;
-  };
-}
-
-function groupBy<T, K>(rows: readonly T[], key: (row: T) => K): Map<K, T[]> {
-  const groups = new Map<K, T[]>();
-  for (const row of rows) {
-    const k = key(row);
-    const list = groups.get(k);
-    if (list) list.push(row);
-    else groups.set(k, [row]);
-  }
-  return groups;
-}
-
-/** The replies of one entry as a tree, oldest first on each level. */
-function replyTree(rows: readonly ReplyRow[], person: (id: number) => PersonJson | null): ReplyJson[] {
-  const byParent = groupBy(rows, (r) => r.parent_id);
-  const build = (parent: number | null, depth: number): ReplyJson[] =>
-    (byParent.get(parent) ?? []).map((r) => ({
-      replyer: person(r.person_id),
-      replyTime: r.time,
-      byReplyName: r.by_name,
-      replyContent: r.content,
-      // Depth is bounded so a cycle written by hand into the table cannot loop.
-      replyList: depth < 8 ? build(r.id, depth + 1) : [],
-    }));
-  return build(null, 0);
-}
-
-function workIdField(fields: Fields, name: 'workID' | 'workId'): number {
-  return fields.positiveInteger(name);
-}
-
-/** "3,5,9" → existing person ids in that order; "" or "0" → nobody. */
-function personList(db: Db, text: string): number[] {
-  const t = text.trim();
-  if (t === '' || t === '0') return [];
-  const ids: number[] = [];
-  for (const part of t.split(',')) {
-    const p = part.trim();
-    if (!/^\d{1,9}$/.test(p)) throw new ServiceError(`参数错误: person 应为以逗号分隔的人员编号，收到“${p.slice(0, 20)}”`);
-    const id = Number(p);
-    if (id > 0 && !ids.includes(id) && personOf(db, id)) ids.push(id);
-  }
-  return ids;
-}
-
-function percentField(fields: Fields, name: string): number {
-  const n = fields.integer(name);
-  if (n < 0 || n > 100) throw new ServiceError(`参数错误: ${name} 应为 0 到 100 之间的整数，收到“${n}”`);
-  return n;
-}
-
-function flagField(fields: Fields, name: string): 0 | 1 {
-  const n = fields.integer(name);
-  if (n !== 0 && n !== 1) throw new ServiceError(`参数错误: ${name} 应为 0 或 1，收到“${n}”`);
-  return n;
-}
-
-function addDiscussion(
-  db: Db,
-  d: { workId: number; type: number; personId: number; time: string; content: string; remark1: string; progress: number | null; alert: number; inform: number[] },
-): number {
-  const id = Number(
-    db
-      .prepare('INSERT INTO work_discuss (work_id, type, person_id, time, content, remark1, progress, problem_alert) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
-      .run(d.workId, d.type, d.personId, d.time, d.content, d.remark1, d.progress, d.alert).lastInsertRowid,
-  );
-  const inform = db.prepare('INSERT INTO work_discuss_inform (discuss_id, person_id, sort) VALUES (?, ?, ?)');
-  d.inform.forEach((p, i) => inform.run(id, p, i));
-  return id;
-}
-
 /** The action each discussion type (`dType`) stands for. */
 const DISCUSSION_ACTIONS: Record<number, TaskAction> = { 1: 'workConductor', 2: 'workAsk', 3: 'workHasten', 4: 'workFeedback' };
 
-const count = (db: Db, sql: string, ...args: unknown[]) => (db.prepare(sql).get(...args) as { n: number }).n;
 
 export const WORK_TASK_OPERATIONS: Record<string, Operation> = {
   GetMainWorkInfo({ fields, ctx }) {
