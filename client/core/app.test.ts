@@ -169,9 +169,9 @@ describe('requests', () => {
 });
 
 describe('open operations', () => {
-  it('resolves addresses against the opener and passes parameters', async () => {
+  it('opens a screen by its contract, with the opener and the parameters', async () => {
     const { platform, app } = boot({ store: { serverUrl: PROD }, address: 'page/plant/pest' });
-    app.openLinkPar('../region/regionCheck', { did: 3, lanmuid: '病虫预报' });
+    app.openLinkPar('page/region/regionCheck', { did: 3, lanmuid: '病虫预报' });
     const w = platform.windows.byId('page/region/regionCheck')!;
     expect(w.params).toEqual({ did: 3, lanmuid: '病虫预报' });
     expect(w.opener?.id).toBe('page/plant/pest');

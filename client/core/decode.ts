@@ -77,3 +77,8 @@ export function readPersons(v: unknown): PersonRecord[] {
     .map(readPerson)
     .filter((p): p is PersonRecord => p !== null);
 }
+
+/** A record id as a page parameter gives it: a number or a text; anything else is absent. */
+export function readId(v: unknown): string | number | undefined {
+  return typeof v === 'string' || typeof v === 'number' ? v : undefined;
+}

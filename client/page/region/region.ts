@@ -1,42 +1,36 @@
 // Regional information: the city list, the city's channel, and switching city by picker.
+import { App_DynamicList, App_RegionalInformation, type Article, type City } from '../../api/mysql';
 import type { AppCore } from '../../core/app';
-import type { Gesture } from '../../core/channel';
-import { ChannelScreen, REGION_CHECK, type ChannelItem, type PullDirection } from '../plant/channels';
+import { ChannelList, type Gesture, type PullDirection } from '../../core/channelList';
+import { ChannelScreen } from '../../info/channels';
 
-export interface City {
-  value: number | string;
-  text: string;
-}
-
-export const CITY_PATH = '/Control/mysql.asmx/App_RegionalInformation';
-export const DEFAULT_CITY = '沈阳市';
-export const INITIAL_HEADER = '沈阳';
 export const REGION_TYPE = 'dq';
+const DEFAULT_CITY = '沈阳市';
 
-export class regionCtrl extends ChannelScreen {
+export class RegionScreen extends ChannelScreen {
   cities: City[] = [];
   /** The selected city: its channel id and its name (the articles' label). */
   selected: City | null = null;
-  header = INITIAL_HEADER;
+  header = '沈阳';
+  /** The selected city's channel: a pull-up after a pick grows the new city's list. */
+  readonly list: ChannelList<Article>;
 
   constructor(app: AppCore) {
     super(app);
+    this.list = new ChannelList(app, (a, pageLine, onFailure) =>
+      App_DynamicList(a, { catid: this.selected?.value, searchText: '', pageNo: 1, pageLine }, onFailure),
+    );
   }
 
   start(): void {
-    this.onFirstloadOnce(() => void this.firstload());
+    this.onFirstloadOnce(() => void this.loadCities());
   }
 
-  async firstload(): Promise<void> {
-    const r = await this.app.post(CITY_PATH);
-    if (!r.ok) {
-      await this.app.platform.dialogs.alert(r.text);
-      this.app.error(r.text);
-      return;
-    }
-    this.cities = Array.isArray(r.data)
-      ? (r.data.filter((c) => c && typeof c === 'object' && typeof (c as City).text === 'string') as City[])
-      : [];
+  async loadCities(): Promise<void> {
+    const { dialogs } = this.app.platform;
+    const r = await App_RegionalInformation(this.app, undefined, { first: (text) => dialogs.alert(text) });
+    if (!r.ok) return;
+    this.cities = r.data;
     // Only that exact name: a list that writes it "沈阳" selects nothing. The header keeps
     // its first text until the user picks.
     const first = this.cities.find((c) => c.text === DEFAULT_CITY);
@@ -45,7 +39,7 @@ export class regionCtrl extends ChannelScreen {
 
   private select(city: City): void {
     this.selected = city;
-    void this.pestList(city.value, REGION_TYPE);
+    void this.list.loadFirst();
   }
 
   async switchCity(): Promise<void> {
@@ -63,10 +57,10 @@ export class regionCtrl extends ChannelScreen {
   }
 
   pull(direction: PullDirection, gesture: Gesture): void {
-    this.pullChannel(direction, gesture, () => (this.selected ? { type: REGION_TYPE, catid: this.selected.value } : null));
+    this.pullOn(direction, gesture, () => (this.selected ? this.list : null));
   }
 
-  open(item: ChannelItem): void {
-    this.openArticle(REGION_CHECK, item, this.selected?.text);
+  open(item: Article): void {
+    this.openArticle('page/region/regionCheck', item, this.selected?.text);
   }
 }

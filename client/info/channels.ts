@@ -1,0 +1,128 @@
+// What the channel-list screens of the information tabs share: the operation of each segment,
+// the tab screens' first load, pull handling on a later turn, and opening an article.
+import { App_DynamicList, type AskTheExperts, type Article, type Question } from '../api/mysql';
+import type { AppCore } from '../core/app';
+import { ChannelList, type Gesture, type PageLoader, type PullDirection } from '../core/channelList';
+import type { ArticleParams } from '../core/contracts';
+
+/** A channel's articles, by channel id. */
+export function channel(catid: number | string): PageLoader<Article> {
+  return (app, pageLine, onFailure) => App_DynamicList(app, { catid, searchText: '', pageNo: 1, pageLine }, onFailure);
+}
+
+/** A question-and-answer list: its own operation, which takes no channel id. */
+export function questions(op: typeof AskTheExperts): PageLoader<Question> {
+  return (app, pageLine, onFailure) => op(app, { searchText: '', pageNo: 1, pageLine }, onFailure);
+}
+
+/** A list segment: its label, type key and operation, and the label its articles carry. */
+export interface ChannelSegment {
+  label: string;
+  type: string;
+  load: PageLoader<Article>;
+  article: string;
+}
+
+/** The page parameters of an article screen: the article itself. */
+export function articleParams(item: Pick<Article, 'id' | 'title' | 'time' | 'content'>, lanmuid?: string): ArticleParams {
+  const p: ArticleParams = { did: item.id, time: item.time, content: item.content, title: item.title };
+  if (lanmuid !== undefined) p.lanmuid = lanmuid;
+  return p;
+}
+
+export type ArticleAddress = 'page/region/regionCheck' | 'page/plantcheck/plantCheck' | 'page/policy/policyCheck';
+
+export class ChannelScreen {
+  constructor(protected readonly app: AppCore) {}
+
+  /** Listens for "firstload" and tells the tab shell, which holds back a first tap until then. */
+  protected onFirstload(load: () => void): void {
+    const { win } = this.app;
+    this.app.on('firstload', load);
+    this.app.fire(win.parent, 'tabready', { address: win.address });
+  }
+
+  /** As onFirstload, for screens that load once: the shell sends it once, a repeat must not double every list. */
+  protected onFirstloadOnce(load: () => void): void {
+    let done = false;
+    this.onFirstload(() => {
+      if (done) return;
+      done = true;
+      load();
+    });
+  }
+
+  /**
+   * A pull gesture, handled on its own turn after the gesture's events; the list it acts on
+   * is read then. Without a list (no city chosen yet) it just ends.
+   */
+  protected pullOn(direction: PullDirection, gesture: Gesture, target: () => ChannelList<unknown> | null): void {
+    this.app.platform.later(() => {
+      const list = target();
+      if (list) list.pull(direction, gesture);
+      else gesture.end();
+    }, 0);
+  }
+
+  openArticle(address: ArticleAddress, item: Article, lanmuid?: string): void {
+    this.app.openLinkPar(address, articleParams(item, lanmuid));
+  }
+}
+
+/** A screen of several channel segments that loads them all on its first "firstload". */
+export class SegmentedChannelScreen extends ChannelScreen {
+  active = 0;
+  readonly lists: Record<string, ChannelList<Article>>;
+
+  constructor(
+    app: AppCore,
+    readonly segments: readonly ChannelSegment[],
+  ) {
+    super(app);
+    this.lists = Object.fromEntries(segments.map((s) => [s.type, new ChannelList(app, s.load)]));
+  }
+
+  start(): void {
+    this.onFirstloadOnce(() => this.firstload());
+  }
+
+  firstload(): void {
+    for (const s of this.segments) void this.lists[s.type].loadFirst();
+  }
+
+  pull(direction: PullDirection, gesture: Gesture): void {
+    this.pullOn(direction, gesture, () => this.lists[this.segments[this.active].type]);
+  }
+
+  open(item: Article, segment: ChannelSegment): void {
+    this.openArticle('page/region/regionCheck', item, segment.article);
+  }
+}
+
+/** A screen of one channel under a fixed header, loaded on "firstload". */
+export class SingleChannelScreen extends ChannelScreen {
+  readonly list: ChannelList<Article>;
+
+  constructor(
+    app: AppCore,
+    /** The list's type key and channel id. */
+    readonly source: { type: string; catid: number },
+    private readonly opens: ArticleAddress,
+    private readonly lanmuid?: string,
+  ) {
+    super(app);
+    this.list = new ChannelList(app, channel(source.catid));
+  }
+
+  start(): void {
+    this.onFirstloadOnce(() => void this.list.loadFirst());
+  }
+
+  pull(direction: PullDirection, gesture: Gesture): void {
+    this.pullOn(direction, gesture, () => this.list);
+  }
+
+  open(item: Article): void {
+    this.openArticle(this.opens, item, this.lanmuid);
+  }
+}
