@@ -219,7 +219,12 @@ describe('small helpers', () => {
     ['?a=1&did=%E7%97%85', 'did', '病'],
     ['a=1', 'did', null],
     ['xdid=1', 'did', null],
+    ['did=1&did=2', 'did', '1'],
   ])('getUrlParam(%s, %s)', (q, name, v) => {
     expect(getUrlParam(q, name)).toBe(v);
+  });
+
+  it('getUrlParam reads "+" as a space, as every query of the client is read (deliberate: one rule, the form encoding)', () => {
+    expect(getUrlParam('t=a+b%20c', 't')).toBe('a b c');
   });
 });
