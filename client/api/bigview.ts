@@ -1,5 +1,5 @@
 // The fixed content server's video catalogue, /Control/bigview/bigview.asmx (a second host).
-import { field, numOr, recs, str } from '../core/decode';
+import { field, numOr, recs, texts } from '../core/decode';
 import { operation } from './operation';
 import type { Page } from '../core/channelList';
 
@@ -11,9 +11,7 @@ export interface Video {
   title: string;
 }
 
-function readVideo(v: unknown): Video {
-  return { id: str(field(v, 'id')), img: str(field(v, 'img')), url: str(field(v, 'url')), title: str(field(v, 'title')) };
-}
+const readVideo = (v: unknown): Video => texts(v, ['id', 'img', 'url', 'title']);
 
 /** Groups of videos, each with its own list, shown as one list in group order. */
 export function readVideoPage(data: unknown): Page<Video> {

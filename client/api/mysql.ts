@@ -1,7 +1,7 @@
 // The information service, /Control/mysql.asmx: channel lists, questions and answers, the
 // home carousel and the cities. No login needed.
 import type { Page } from '../core/channelList';
-import { at, field, numOr, recs, str } from '../core/decode';
+import { field, numOr, recs, str, texts } from '../core/decode';
 import { operation } from './operation';
 
 const MYSQL = '/Control/mysql.asmx/';
@@ -34,27 +34,10 @@ export interface City {
   text: string;
 }
 
-const text = (name: string) => (v: unknown) => at(v, name, (x) => str(x));
+export const readArticle = (v: unknown): Article => texts(v, ['id', 'title', 'time', 'content', 'url']);
 
-export function readArticle(v: unknown): Article {
-  const t = (name: string) => text(name)(v);
-  return { id: t('id'), title: t('title'), time: t('time'), content: t('content'), url: t('url') };
-}
-
-export function readQuestion(v: unknown): Question {
-  const t = (name: string) => text(name)(v);
-  return {
-    title: t('title'),
-    creatTime: t('creatTime'),
-    creater: t('creater'),
-    Content: t('Content'),
-    SpeedProgress: t('SpeedProgress'),
-    ReplyContent: t('ReplyContent'),
-    ReplyDept: t('ReplyDept'),
-    ReplyTime: t('ReplyTime'),
-    url: t('url'),
-  };
-}
+export const readQuestion = (v: unknown): Question =>
+  texts(v, ['title', 'creatTime', 'creater', 'Content', 'SpeedProgress', 'ReplyContent', 'ReplyDept', 'ReplyTime', 'url']);
 
 /** A `{list, count}` reply; anything else reads as an empty page. */
 export function readPage<T>(readItem: (v: unknown) => T): (data: unknown) => Page<T> {

@@ -1,6 +1,7 @@
 // Pests and diseases: forecasts, control and knowledge, loaded on the tab's first tap.
 import type { AppCore } from '../../core/app';
-import { SegmentedChannelScreen, channel, type ChannelSegment } from '../../info/channels';
+import { channel, type ChannelSegment } from '../../info/channels';
+import { SegmentedChannelScreen } from '../../info/channelScreens';
 
 export const PEST_SEGMENTS: readonly ChannelSegment[] = [
   { label: '病虫预报', type: 'yb', load: channel(13), article: '病虫预报' },

@@ -1,6 +1,7 @@
 // Pesticides: equipment, supervision, administration and testing, loaded on the tab's first tap.
 import type { AppCore } from '../../core/app';
-import { SegmentedChannelScreen, channel, type ChannelSegment } from '../../info/channels';
+import { channel, type ChannelSegment } from '../../info/channels';
+import { SegmentedChannelScreen } from '../../info/channelScreens';
 
 export const PESTICIDE_SEGMENTS: readonly ChannelSegment[] = [
   { label: '农药药械', type: 'yx', load: channel(16), article: '农药药械' },

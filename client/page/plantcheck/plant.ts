@@ -1,6 +1,6 @@
 // Plant quarantine: one channel under a fixed header, loaded on the tab's first tap.
 import type { AppCore } from '../../core/app';
-import { SingleChannelScreen } from '../../info/channels';
+import { SingleChannelScreen } from '../../info/channelScreens';
 
 export const QUARANTINE_TITLE = '植物检疫';
 

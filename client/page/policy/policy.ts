@@ -1,7 +1,7 @@
 // Policies and regulations on their own. No screen opens it; opened directly it stays empty
 // until a pull-down loads the channel.
 import type { AppCore } from '../../core/app';
-import { SingleChannelScreen } from '../../info/channels';
+import { SingleChannelScreen } from '../../info/channelScreens';
 
 export const POLICY_TITLE = '政策法规';
 
