@@ -1,12 +1,12 @@
-// The tab screens of channels: several segments, or one channel under a fixed header. Kept
-// apart from the home screen's code, which the start-up bundle carries.
+// The tab screens of channels: one list per segment (several under a segment bar, or one under
+// a fixed header), loaded on the tab's first "firstload". Kept apart from the home screen's
+// code, which the start-up bundle carries; the five tab screens fetch it with their list pane.
 import type { Article } from '../api/mysql';
 import type { AppCore } from '../core/app';
 import { ChannelList, type Gesture, type PullDirection } from '../core/channelList';
-import { ChannelScreen, channel, type ArticleAddress, type ChannelSegment } from './channels';
+import { ChannelScreen, type ChannelSegment } from './channels';
 
-/** A screen of several channel segments that loads them all on its first "firstload". */
-export class SegmentedChannelScreen extends ChannelScreen {
+export class ChannelTabScreen extends ChannelScreen {
   active = 0;
   readonly lists: Record<string, ChannelList<Article>>;
 
@@ -26,39 +26,20 @@ export class SegmentedChannelScreen extends ChannelScreen {
     for (const s of this.segments) void this.lists[s.type].loadFirst();
   }
 
-  pull(direction: PullDirection, gesture: Gesture): void {
-    this.pullOn(direction, gesture, () => this.lists[this.segments[this.active].type]);
+  /** The segment shown: the one chosen in the segment bar, or the only one. */
+  get segment(): ChannelSegment {
+    return this.segments[this.active];
   }
 
-  open(item: Article, segment: ChannelSegment): void {
-    this.openArticle('page/region/regionCheck', item, segment.article);
-  }
-}
-
-/** A screen of one channel under a fixed header, loaded on "firstload". */
-export class SingleChannelScreen extends ChannelScreen {
-  readonly list: ChannelList<Article>;
-
-  constructor(
-    app: AppCore,
-    /** The list's type key and channel id. */
-    readonly source: { type: string; catid: number },
-    private readonly opens: ArticleAddress,
-    private readonly lanmuid?: string,
-  ) {
-    super(app);
-    this.list = new ChannelList(app, channel(source.catid));
-  }
-
-  start(): void {
-    this.onFirstloadOnce(() => void this.list.loadFirst());
+  get list(): ChannelList<Article> {
+    return this.lists[this.segment.type];
   }
 
   pull(direction: PullDirection, gesture: Gesture): void {
     this.pullOn(direction, gesture, () => this.list);
   }
 
-  open(item: Article): void {
-    this.openArticle(this.opens, item, this.lanmuid);
+  open(item: Article, segment = this.segment): void {
+    this.openArticle(segment.opens ?? 'page/region/regionCheck', item, segment.article);
   }
 }

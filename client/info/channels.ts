@@ -2,7 +2,7 @@
 // the tab screens' first load, pull handling on a later turn, and opening an article.
 import { App_DynamicList, type AskTheExperts, type Article, type Question } from '../api/mysql';
 import type { AppCore } from '../core/app';
-import { ChannelList, type Gesture, type PageLoader, type PullDirection } from '../core/channelList';
+import type { ChannelList, Gesture, PageLoader, PullDirection } from '../core/channelList';
 import type { ArticleParams } from '../core/contracts';
 
 /** A channel's articles, by channel id. */
@@ -15,12 +15,14 @@ export function questions(op: typeof AskTheExperts): PageLoader<Question> {
   return (app, pageLine, onFailure) => op(app, { searchText: '', pageNo: 1, pageLine }, onFailure);
 }
 
-/** A list segment: its label, type key and operation, and the label its articles carry. */
+/** A list segment: its label, type key and operation, the article screen it opens (the region
+ * article unless given) and the label its articles carry (none: the article has a fixed header). */
 export interface ChannelSegment {
   label: string;
   type: string;
   load: PageLoader<Article>;
-  article: string;
+  opens?: ArticleAddress;
+  article?: string;
 }
 
 /** The page parameters of an article screen: the article itself. */

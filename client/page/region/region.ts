@@ -1,29 +1,26 @@
 // Regional information: the city list, the city's channel, and switching city by picker.
 import { App_DynamicList, App_RegionalInformation, type Article, type City } from '../../api/mysql';
 import type { AppCore } from '../../core/app';
-import { ChannelList, type Gesture, type PullDirection } from '../../core/channelList';
-import { ChannelScreen } from '../../info/channels';
+import type { Gesture, PullDirection } from '../../core/channelList';
+import { ChannelTabScreen } from '../../info/channelScreens';
 
 export const REGION_TYPE = 'dq';
 const DEFAULT_CITY = '沈阳市';
 
-export class RegionScreen extends ChannelScreen {
+export class RegionScreen extends ChannelTabScreen {
   cities: City[] = [];
   /** The selected city: its channel id and its name (the articles' label). */
   selected: City | null = null;
   header = '沈阳';
-  /** The selected city's channel: a pull-up after a pick grows the new city's list. */
-  readonly list: ChannelList<Article>;
 
   constructor(app: AppCore) {
-    super(app);
-    this.list = new ChannelList(app, (a, pageLine, onFailure) =>
-      App_DynamicList(a, { catid: this.selected?.value, searchText: '', pageNo: 1, pageLine }, onFailure),
-    );
+    // The list follows the selected city: a pull-up after a pick grows the new city's list.
+    super(app, [{ label: '', type: REGION_TYPE, load: (a, pageLine, onFailure) => App_DynamicList(a, { catid: this.selected?.value, searchText: '', pageNo: 1, pageLine }, onFailure) }]);
   }
 
-  start(): void {
-    this.onFirstloadOnce(() => void this.loadCities());
+  /** The first "firstload" loads the cities; the list waits for a city. */
+  override firstload(): void {
+    void this.loadCities();
   }
 
   async loadCities(): Promise<void> {
@@ -56,11 +53,11 @@ export class RegionScreen extends ChannelScreen {
     this.select(city);
   }
 
-  pull(direction: PullDirection, gesture: Gesture): void {
+  override pull(direction: PullDirection, gesture: Gesture): void {
     this.pullOn(direction, gesture, () => (this.selected ? this.list : null));
   }
 
-  open(item: Article): void {
+  override open(item: Article): void {
     this.openArticle('page/region/regionCheck', item, this.selected?.text);
   }
 }
