@@ -13,6 +13,8 @@ class TestForm extends ActionForm {
   readonly a = new PersonRow('personid');
   readonly b = new PersonRow('personid1');
   anyReply = false;
+  /** Stands for a screen that starts afresh after a success instead of closing. */
+  staysOpen = false;
 
   constructor(app: AppCore, options: ActionFormOptions) {
     super(app, options);
@@ -26,6 +28,10 @@ class TestForm extends ActionForm {
   }
   protected override accepted(reply: number): boolean {
     return this.anyReply || super.accepted(reply);
+  }
+  protected override afterSuccess(): void {
+    if (this.staysOpen) this.text = '';
+    else super.afterSuccess();
   }
 }
 
@@ -175,6 +181,15 @@ describe('the form template', () => {
     await submit(p, form);
     expect([p.dialogs.toasts, p.dialogs.calls.map((d) => [d.kind, d.title, d.message])]).toEqual([toasts, dialogs]);
     expect([win.closed, ran, p.dialogs.isWaiting(), form.text]).toEqual([false, [], false, '留着']);
+  });
+
+  it('a screen may start afresh after a success instead of closing', async () => {
+    const { p, form, win } = await setup();
+    form.staysOpen = true;
+    form.text = '下一步';
+    p.http.respond('/Control/Test.asmx/Save', ok(1));
+    await submit(p, form);
+    expect([win.closed, form.text, p.dialogs.toasts]).toEqual([false, '', ['操作成功']]);
   });
 
   it('a form whose reply is not read succeeds on any reply', async () => {

@@ -109,6 +109,11 @@ export abstract class ActionForm<R = number> {
     for (const entry of this.options.refresh ?? []) this.app.refreshOpener(entry);
   }
 
+  /** After the success toast: the form closes. (A detail screen with a form of its own starts afresh instead.) */
+  protected afterSuccess(): void {
+    this.app.win.close();
+  }
+
   /** "selected" from the person-selection screen: the row named by selectid takes the choice. */
   protected onSelected(payload: Received<ScreenEvents['selected']>): void {
     for (const row of this.rows) row.apply(payload);
@@ -185,7 +190,7 @@ export abstract class ActionForm<R = number> {
   private succeed(): void {
     this.tellOpener();
     this.app.platform.dialogs.toast(this.successText());
-    this.app.win.close();
+    this.afterSuccess();
   }
 
   private async reject(): Promise<void> {
