@@ -1,21 +1,22 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryHost, WindowManager } from './platform/windows';
-import { DEFAULT_TAB, TABS, indexCtrl } from './index';
-import { TAB_READY } from './page/plant/channels';
+import { TabShellScreen } from './index';
 import { openScreen } from './page/plant/testScreen';
+
+const TABS = ['page/plant/pest', 'page/plant/pesticide', 'page/plant/protection', 'page/plantcheck/plant', 'page/region/region'];
 
 async function shell(os: 'android' | 'ios' | 'web' = 'android', opts: { ready?: boolean } = {}) {
   const host = new MemoryHost();
   const windows = new WindowManager(host);
-  const s = await openScreen('index', (app) => new indexCtrl(app), { windows, os });
+  const s = await openScreen('index', (app) => new TabShellScreen(app), { windows, os });
   const heard: string[] = [];
-  for (const t of TABS) windows.byId(t.address)!.on('firstload', () => heard.push(t.address));
+  for (const t of TABS) windows.byId(t)!.on('firstload', () => heard.push(t));
   /** A tab screen that has started reports in, as the real ones do. */
   const report = (address: string) => {
-    s.win.fire(TAB_READY, { address });
+    s.win.fire('tabready', { address });
     host.runAll();
   };
-  if (opts.ready !== false) for (const t of TABS) report(t.address);
+  if (opts.ready !== false) for (const t of TABS) report(t);
   /** Tap a tab and deliver whatever it fired. */
   const tap = (i: number) => {
     s.c.tap(i);
@@ -26,10 +27,17 @@ async function shell(os: 'android' | 'ios' | 'web' = 'android', opts: { ready?: 
 
 describe('tab shell', () => {
   it('creates the five tab screens hidden above the tab bar and shows the plant-protection one', async () => {
-    const { windows, win, platform } = await shell();
-    const children = TABS.map((t) => windows.byId(t.address)!);
-    expect(children.map((w) => [w.parent, w.opener, w.visible])).toEqual(TABS.map((_, i) => [win, win, i === DEFAULT_TAB]));
-    expect(TABS[DEFAULT_TAB].address).toBe('page/plant/protection');
+    const s = await shell();
+    const { windows, win, platform } = s;
+    expect(s.c.tabs.map((t) => [t.label, t.icon, t.barColor, t.firstload])).toEqual([
+      ['病虫', 'icon-chonghai', '#059741', true],
+      ['农药', 'icon-yao', '#059741', true],
+      ['植保', 'icon-zbz', '#059741', false],
+      ['检疫', 'icon-zhongzhi1', '#059741', true],
+      ['地区', 'icon-diqu', '#059741', true],
+    ]);
+    const children = TABS.map((t) => windows.byId(t)!);
+    expect(children.map((w) => [w.parent, w.opener, w.visible, w.address])).toEqual(TABS.map((t, i) => [win, win, i === 2, t]));
     expect((win as unknown as { swipeBack: boolean }).swipeBack).toBe(false);
     expect(platform.dialogs.waitingLog).toEqual(['close']);
     expect(platform.device.statusBarStyles).toEqual(['UIStatusBarStyleBlackOpaque']);
@@ -73,7 +81,7 @@ describe('tab shell', () => {
   it('switches the visible tab screen, and tapping the active tab changes only the status-bar colour', async () => {
     const { tap, windows, host, platform } = await shell();
     tap(4);
-    const visible = () => TABS.filter((t) => windows.byId(t.address)!.visible).map((t) => t.address);
+    const visible = () => TABS.filter((t) => windows.byId(t)!.visible);
     expect(visible()).toEqual(['page/region/region']);
     const shows = host.fades.length;
     const colours = platform.device.statusBarColors.length;

@@ -2,13 +2,13 @@
 // loads at its own start; the others are told to load on their first tap.
 import { markRaw } from 'vue';
 import type { AppCore } from './core/app';
+import type { Address } from './core/contracts';
 import type { WindowHandle } from './platform/types';
-import { TAB_READY } from './page/plant/channels';
 
 export interface TabDef {
   label: string;
   icon: string;
-  address: string;
+  address: Address;
   barColor: string;
   firstload: boolean;
 }
@@ -25,7 +25,7 @@ export const DEFAULT_TAB = 2;
 export const TAB_BAR_HEIGHT = 51;
 export const FADE_MS = 300;
 
-export class indexCtrl {
+export class TabShellScreen {
   readonly tabs = TABS;
   active = DEFAULT_TAB;
   /** Tab screens shown at least once; a first visit fades in. */
@@ -47,11 +47,11 @@ export class indexCtrl {
     platform.device.setStatusBarStyle('UIStatusBarStyleBlackOpaque');
     platform.device.setStatusBarColor(settings.defaultBarColor);
     // A screen still loading its code would miss an event fired at it; it hears it once it reports in.
-    win.on(TAB_READY, ({ address }) => {
+    this.app.on('tabready', ({ address }) => {
       const i = TABS.findIndex((t) => t.address === address);
       if (i < 0) return;
       this.listening.add(i);
-      if (this.owed.delete(i)) this.screens[i]?.fire('firstload');
+      if (this.owed.delete(i)) this.app.fire(this.screens[i], 'firstload', {});
     });
     // The default tab's window is created first so that on a slow network its code is fetched
     // ahead of the four screens nobody sees yet; the others follow in tab order.
@@ -70,7 +70,7 @@ export class indexCtrl {
     const screen = this.screens[index];
     if (!tab || !screen) return;
     if (tab.firstload && this.marks[index] === '0') {
-      if (this.listening.has(index)) screen.fire('firstload');
+      if (this.listening.has(index)) this.app.fire(screen, 'firstload', {});
       else this.owed.add(index);
       this.marks[index] = '1';
     }

@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { fail, ok } from './platform/testing/double';
 import type { HttpResult } from './platform/types';
-import { HANDOVER_MS, REFUSED_TEXT, UNREACHABLE_TEXT, loginCtrl } from './login';
+import { LoginScreen } from './login';
 import { SERVER, openScreen } from './page/plant/testScreen';
 
 const LOGIN = '/Control/Login.asmx/AppLogin';
-const loginWrites = (s: { platform: { store: { writes: Array<[string, string]> } } }) => s.platform.store.writes.filter(([k]) => k !== 'serverUrl');
+const loginWrites = (s: { platform: { store: { writes: Array<[string, string]> } } }) => s.platform.store.writes.filter(([k]) => k !== 'serverUrl' && k !== 'contentServerUrl');
 
 async function login(reply: HttpResult, opts: { os?: 'android' | 'ios'; type?: boolean } = {}) {
-  const s = await openScreen('login', (app) => new loginCtrl(app), {
+  const s = await openScreen('login', (app) => new LoginScreen(app), {
     os: opts.os ?? 'android',
     push: { clientId: 'cid-1', deviceToken: 'apns-9' },
     store: { token: '', error: '1' },
@@ -27,7 +27,7 @@ async function login(reply: HttpResult, opts: { os?: 'android' | 'ios'; type?: b
 
 describe('login', () => {
   it('closes the waiting indicator left by the screen that logged out', async () => {
-    const s = await openScreen('login', (app) => new loginCtrl(app));
+    const s = await openScreen('login', (app) => new LoginScreen(app));
     expect(s.platform.dialogs.waitingLog).toEqual(['close']);
   });
 
@@ -49,7 +49,7 @@ describe('login', () => {
     ['the text "0"', ok('0')],
   ])('a reply of %s is a refusal: toast, button back, nothing stored', async (_n, reply) => {
     const s = await login(reply);
-    expect(s.platform.dialogs.toasts).toEqual([REFUSED_TEXT]);
+    expect(s.platform.dialogs.toasts).toEqual(['用户名密码错误，请重新输入！']);
     expect(s.c.busy).toBe(false);
     expect(loginWrites(s)).toEqual([]);
     expect(s.platform.windows.byId('index')).toBeNull();
@@ -62,7 +62,7 @@ describe('login', () => {
     const index = s.platform.windows.byId('index')!;
     expect(index.visible).toBe(false);
     expect(index.opener).toBe(s.win);
-    await s.platform.advance(HANDOVER_MS - 1);
+    await s.platform.advance(1999);
     expect(s.win.closed).toBe(false);
     expect(s.c.busy).toBe(true);
     await s.platform.advance(1);
@@ -81,7 +81,7 @@ describe('login', () => {
     ['a lost-session text', fail('Session is losed')],
   ])('%s names the server in a toast and skips the failure handler', async (_n, reply) => {
     const s = await login(reply);
-    expect(s.platform.dialogs.toasts).toEqual([UNREACHABLE_TEXT + SERVER]);
+    expect(s.platform.dialogs.toasts).toEqual([`服务器连接出错，请确认您的服务器：${SERVER}`]);
     expect(s.c.busy).toBe(false);
     expect(s.platform.dialogs.calls).toEqual([]);
     expect(s.win.closed).toBe(false);

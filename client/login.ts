@@ -1,26 +1,14 @@
 // The login screen: exchanges account and password for a token and hands over to a new
 // tab shell. Shown only after a logout.
 import { markRaw } from 'vue';
+import { AppLogin } from './api/Login';
 import type { AppCore } from './core/app';
-import { num } from './core/request';
 
-export const LOGIN_PATH = '/Control/Login.asmx/AppLogin';
-export const REFUSED_TEXT = '用户名密码错误，请重新输入！';
-export const UNREACHABLE_TEXT = '服务器连接出错，请确认您的服务器：';
 export const BUSY_TEXT = '正在登录，请稍候...';
-export const HANDOVER_MS = 2000;
+const UNREACHABLE_TEXT = '服务器连接出错，请确认您的服务器：';
+const HANDOVER_MS = 2000;
 
-/**
- * A token is a line of text. A proxy's HTML page, an empty body or null answered with
- * status 200 is no login: storing it would only fail every later request.
- */
-export function readToken(data: unknown): string | null {
-  if (typeof data === 'number' && Number.isFinite(data)) return String(data);
-  if (typeof data !== 'string' || data.trim() === '' || data.length > 4096) return null;
-  return /[<>]/.test(data) ? null : data;
-}
-
-export class loginCtrl {
+export class LoginScreen {
   /** Absent until typed: then sent as an empty field. */
   username: string | undefined = undefined;
   password: string | undefined = undefined;
@@ -36,29 +24,21 @@ export class loginCtrl {
   async login(): Promise<void> {
     if (this.busy) return;
     this.busy = true;
-    const { platform, settings } = this.app;
-    const r = await this.app.post(LOGIN_PATH, [
-      ['username', this.username],
-      ['password', this.password],
-      ['ClientId', platform.push.clientId()],
-      ['CToken', platform.device.os === 'ios' ? platform.push.deviceToken() : ''],
-    ]);
-    if (!r.ok) {
+    const { platform } = this.app;
+    // The login screen's own message: the server it could not reach. The common handler is not called.
+    const r = await AppLogin(
+      this.app,
+      { username: this.username, password: this.password, ClientId: platform.push.clientId(), CToken: platform.device.os === 'ios' ? platform.push.deviceToken() : '' },
+      { instead: () => this.unreachable() },
+    );
+    if (!r.ok) return;
+    if (r.data.refused) {
       this.busy = false;
-      platform.dialogs.toast(UNREACHABLE_TEXT + (settings.serverUrl ?? ''));
+      platform.dialogs.toast('用户名密码错误，请重新输入！');
       return;
     }
-    if (num(r.data) === 0) {
-      this.busy = false;
-      platform.dialogs.toast(REFUSED_TEXT);
-      return;
-    }
-    const token = readToken(r.data);
-    if (token === null) {
-      this.busy = false;
-      platform.dialogs.toast(UNREACHABLE_TEXT + (settings.serverUrl ?? ''));
-      return;
-    }
+    const { token } = r.data;
+    if (token === null) return this.unreachable();
     platform.store.set('token', token);
     platform.store.set('error', '0');
     platform.store.set('uname', this.username ?? '');
@@ -68,5 +48,10 @@ export class loginCtrl {
       shell.show();
       this.app.win.close();
     }, HANDOVER_MS);
+  }
+
+  private unreachable(): void {
+    this.busy = false;
+    this.app.platform.dialogs.toast(UNREACHABLE_TEXT + (this.app.settings.serverUrl ?? ''));
   }
 }

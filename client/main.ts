@@ -5,7 +5,6 @@ import { createWebPlatform, type WebPlatform } from './platform/web';
 import { AppCore } from './core/app';
 import { installScreen } from './core/screen';
 import { screenLoader } from './screens';
-import { parseStartHash } from './core/startAddress';
 import NotFound from './ui/NotFound.vue';
 import LoadFailed from './ui/LoadFailed.vue';
 import './ui/base.css';
@@ -43,5 +42,7 @@ const windows = createDomWindows(document.getElementById('windows')!, async (win
 platform = createWebPlatform({ windows });
 
 const shell = windows.open('index', { show: true });
-const start = parseStartHash(location.hash);
-if (start) windows.open(`${start.address}?${start.query}`, { show: true, params: start.params }, shell);
+// A location hash "#/<address>?<query>" opens that screen on top of the tab shell; the window
+// reads its query as its page parameters.
+const start = /^#\/(.+)$/.exec(location.hash);
+if (start) windows.open(start[1], { show: true }, shell);

@@ -4,13 +4,13 @@ import type { WindowHandle } from './platform/types';
 
 export const VIEWER_TOP = 40;
 
-export class pageindexCtrl {
+export class PageViewerScreen {
   content: WindowHandle | null = null;
 
   constructor(private readonly app: AppCore) {}
 
   start(): void {
-    const href = this.app.params.href;
+    const { href } = this.app.paramsOf('pageindex');
     if (typeof href !== 'string' || href === '') {
       this.app.platform.dialogs.closeWaiting();
       return;

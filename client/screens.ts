@@ -8,8 +8,11 @@ type Loader = () => Promise<{ default: Component }>;
 const startup = import.meta.glob<{ default: Component }>(['./index.vue', './page/plant/protection.vue'], { eager: true });
 const lazy = import.meta.glob<{ default: Component }>(['./login.vue', './pageindex.vue', './page/**/*.vue', '!./page/plant/protection.vue']);
 
+/** Screens drawn by another screen's view: their controller tells them apart by address. */
+const SHARED_VIEWS = new Map([['page/policy/policyCheck', 'page/plantcheck/plantCheck']]);
+
 export function screenLoader(address: string): Loader | null {
-  const key = `./${address}.vue`;
+  const key = `./${SHARED_VIEWS.get(address) ?? address}.vue`;
   const eager = startup[key];
   if (eager) return () => Promise.resolve(eager);
   return (lazy[key] as Loader | undefined) ?? null;

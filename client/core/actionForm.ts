@@ -1,53 +1,49 @@
-// What the task action forms share: the task id, the status-bar colour while open, the
-// content box, recipient rows, pictures, one submission at a time, refusals, success and
-// the submit bar that steps aside for the on-screen keyboard.
+// The form template. A form that sends one operation supplies its checks (refusals in order,
+// each an exact text), its request, its success text and what its opener is asked to do;
+// the template runs the submission the one way the family does: pictures first, one
+// submission at a time, the waiting indicator, the refusals, the request, the failure alert
+// then the common handler, the success toast, the opener's refresh, and closing.
+import type { OnFailure, Outcome } from '../api/operation';
 import type { AppCore } from './app';
 import { Attachments, type UploadOptions } from './attachments';
+import { readId } from './decode';
+import type { Id, Received, RefreshEntry, ScreenEvents, TaskParams } from './contracts';
 import { PERSON_SELECT, PersonRow, type PersonRef } from './persons';
-import type { FieldValue } from './request';
+import { num } from './request';
+import { holdStatusBar } from './statusBar';
 
-/** Header and status-bar colours of the work office. */
-export const WORK_BLUE = '#2f7de1';
-export const WORK_BLUE_DEEP = '#1f64c2';
 export const NOTICE_TITLE = '提示';
+/** Shown in a form's failure alert when the failure carries no text (no connection). */
+export const NO_CONNECTION = '网络连接失败，请稍后重试';
 
-/** The task id: a `did` in the window's own query wins (the last one named so), else the page parameter. */
-export function taskId(app: AppCore): FieldValue {
-  let fromQuery: string | undefined;
-  const q = app.win.query.startsWith('?') ? app.win.query.slice(1) : app.win.query;
-  for (const pair of q.split('&')) {
-    const eq = pair.indexOf('=');
-    if (eq < 0 || pair.slice(0, eq) !== 'did') continue;
-    const raw = pair.slice(eq + 1);
-    try {
-      fromQuery = decodeURIComponent(raw.replace(/\+/g, ' '));
-    } catch {
-      fromQuery = raw;
-    }
-  }
-  if (fromQuery !== undefined) return fromQuery;
-  const p = app.params.did;
-  return typeof p === 'string' || typeof p === 'number' ? p : undefined;
+/** One check: when `when` holds, the submission stops with `text`. */
+export interface Refusal {
+  when: boolean;
+  text: string;
 }
 
-/**
- * Sets the status bar to the screen's colour and puts the previous colour back once the
- * window goes, whichever way it goes (close, back key, completed swipe).
- */
-export function holdStatusBar(app: AppCore, color: string): () => void {
-  const { device } = app.platform;
-  const previous = device.getStatusBarColor();
-  device.setStatusBarColor(color);
-  let restored = false;
-  const offs: Array<() => void> = [];
-  const restore = () => {
-    if (restored) return;
-    restored = true;
-    device.setStatusBarColor(previous);
-    offs.forEach((off) => off());
-  };
-  offs.push(app.win.onSignal('close', restore), app.win.onSignal('back', restore), app.win.onSwipeBack((closed) => closed && restore()));
-  return restore;
+export interface ActionFormOptions {
+  /** The success toast (successText() may choose one by the form's state). */
+  success: string;
+  /** Refresh entries the opener is asked to run on success, in order. */
+  refresh?: RefreshEntry[];
+  /** Status-bar colour while the form is open; none keeps the opener's. */
+  barColor?: string;
+  /** A bottom submit bar that steps aside for the on-screen keyboard. */
+  submitBar?: boolean;
+  /** The waiting indicator covers the submission until the reply (or a refusal). */
+  waiting?: boolean;
+  /** The picture markup goes after the typed text (the default) or before it. */
+  pictures?: 'after' | 'before';
+  /** Refusals show as alerts titled "提示" (the default) or as toasts. */
+  refuseBy?: 'alert' | 'toast';
+  /** The checks run before the pictures are uploaded rather than after. */
+  checkBeforeUpload?: boolean;
+  /** A failed request shows its text in a plain alert before the common handler. */
+  failureAlert?: boolean;
+  /** A reply that is no success: silent (the default), a toast, or an alert titled "提示". */
+  rejected?: { toast: string } | { alert: string };
+  upload?: UploadOptions;
 }
 
 /**
@@ -65,24 +61,11 @@ export function watchKeyboard(app: AppCore, onChange: (barShown: boolean) => voi
   };
 }
 
-export interface ActionFormOptions {
-  /** Status-bar colour while the form is open; none keeps the opener's. */
-  barColor?: string;
-  /** Whether the form has a bottom submit bar that hides for the keyboard. */
-  submitBar?: boolean;
-  /** Show the waiting indicator when a submission starts (before any upload). */
-  waitOnSubmit?: boolean;
-  upload?: UploadOptions;
-}
-
-/**
- * The family's shape. A form supplies its submit step `updata`; `memosubmit` uploads the
- * listed pictures first and lets only one submission run at a time, so a second tap while
- * one is on its way sends nothing. A refused or failed submission leaves the form as it was.
- */
-export abstract class ActionForm {
-  did: FieldValue = undefined;
-  content = '';
+/** R: the decoded reply of the form's operation (a number for most). */
+export abstract class ActionForm<R = number> {
+  did: Id | undefined = undefined;
+  /** The typed text of the content box. */
+  text = '';
   readonly pics: Attachments;
   /** Recipient rows in display order. */
   readonly rows: PersonRow[] = [];
@@ -91,20 +74,48 @@ export abstract class ActionForm {
 
   protected constructor(
     protected readonly app: AppCore,
-    protected readonly options: ActionFormOptions = {},
+    protected readonly options: ActionFormOptions,
   ) {
     this.pics = new Attachments(app);
   }
 
   start(): void {
-    this.did = taskId(this.app);
+    // Every form of the family is opened on one task (or one entry) by `did`.
+    this.did = readId((this.app.win.params as Received<TaskParams>).did);
     if (this.options.barColor) holdStatusBar(this.app, this.options.barColor);
     if (this.options.submitBar) watchKeyboard(this.app, (shown) => (this.barShown = shown));
-    this.app.win.on('selected', (payload) => this.onSelected(payload));
+    this.app.on('selected', (payload) => this.onSelected(payload));
+  }
+
+  /** The form's one operation, sent with the template's failure route. */
+  protected abstract request(content: string, onFailure: OnFailure): Promise<Outcome<R>>;
+
+  /** The refusals in the form's order; the first that holds stops the submission. */
+  protected checks(_content: string): Refusal[] {
+    return [];
+  }
+
+  /** Whether the reply is a success; most forms' replies are numbers and greater than 0 succeeds. */
+  protected accepted(reply: R): boolean {
+    return num(reply) > 0;
+  }
+
+  protected successText(): string {
+    return this.options.success;
+  }
+
+  /** What the opener learns of a success: its refresh entries run. Forms that fire an event instead override this. */
+  protected tellOpener(): void {
+    for (const entry of this.options.refresh ?? []) this.app.refreshOpener(entry);
+  }
+
+  /** After the success toast: the form closes. (A detail screen with a form of its own starts afresh instead.) */
+  protected afterSuccess(): void {
+    this.app.win.close();
   }
 
   /** "selected" from the person-selection screen: the row named by selectid takes the choice. */
-  protected onSelected(payload: Record<string, unknown>): void {
+  protected onSelected(payload: Received<ScreenEvents['selected']>): void {
     for (const row of this.rows) row.apply(payload);
   }
 
@@ -122,34 +133,71 @@ export abstract class ActionForm {
       .join(',');
   }
 
-  async memosubmit(): Promise<void> {
+  /** The content sent: the typed text with this submission's picture markup. */
+  content(): string {
+    return this.options.pictures === 'before' ? this.pics.markup + this.text : this.text + this.pics.markup;
+  }
+
+  /**
+   * The submit control. A second tap while a submission is on its way sends nothing; a
+   * refused, rejected or failed submission leaves the form as it was.
+   */
+  async submit(): Promise<void> {
     if (this.submitting) return;
     this.submitting = true;
+    const { options } = this;
+    const { dialogs } = this.app.platform;
     try {
-      if (this.options.waitOnSubmit) this.app.platform.dialogs.showWaiting();
-      this.pics.c1 = '';
-      if (this.pics.files.length > 0 && !(await this.pics.upload(this.options.upload))) return;
-      await this.updata();
+      this.pics.markup = '';
+      if (options.checkBeforeUpload && (await this.refused())) return;
+      if (options.waiting) dialogs.showWaiting();
+      if (this.pics.files.length > 0 && !(await this.pics.upload(options.upload))) return;
+      if (!options.checkBeforeUpload && (await this.refused())) return;
+      // The upload closes the indicator it shared; the request is covered again.
+      if (options.waiting) dialogs.showWaiting();
+      const r = await this.request(this.content(), this.failureRoute());
+      dialogs.closeWaiting();
+      if (!r.ok) return;
+      if (this.accepted(r.data)) this.succeed();
+      else await this.reject();
     } finally {
       this.submitting = false;
     }
   }
 
-  /** The form's own checks and operation. */
-  protected abstract updata(): Promise<void>;
-
-  /** A refused input: alert titled "提示"; resolves when it is closed. */
-  refuse(message: string): Promise<void> {
-    return this.app.platform.dialogs.alert(message, NOTICE_TITLE);
-  }
-
-  /** Success: the waiting indicator goes, the opener reloads (when asked), the toast, the form closes. */
-  succeed(toast: string, refreshOpener: boolean): void {
+  private async refused(): Promise<boolean> {
+    const refusal = this.checks(this.content()).find((c) => c.when);
+    if (!refusal) return false;
     const { dialogs } = this.app.platform;
     dialogs.closeWaiting();
-    if (refreshOpener) this.app.win.opener?.runEntry('backFresh');
-    dialogs.toast(toast);
-    this.app.win.close();
+    if (this.options.refuseBy === 'toast') dialogs.toast(refusal.text);
+    else await dialogs.alert(refusal.text, NOTICE_TITLE);
+    return true;
+  }
+
+  /** The indicator goes before anything is shown; the failure alert, where the form has one, before the common handler. */
+  private failureRoute(): OnFailure {
+    const { dialogs } = this.app.platform;
+    return {
+      first: async (text) => {
+        dialogs.closeWaiting();
+        // No text at all means no connection; the user still learns that nothing was sent.
+        if (this.options.failureAlert) await dialogs.alert(text || NO_CONNECTION);
+      },
+    };
+  }
+
+  private succeed(): void {
+    this.tellOpener();
+    this.app.platform.dialogs.toast(this.successText());
+    this.afterSuccess();
+  }
+
+  private async reject(): Promise<void> {
+    const { rejected } = this.options;
+    const { dialogs } = this.app.platform;
+    if (rejected && 'toast' in rejected) dialogs.toast(rejected.toast);
+    else if (rejected) await dialogs.alert(rejected.alert, NOTICE_TITLE);
   }
 }
 

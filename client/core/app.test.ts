@@ -187,9 +187,9 @@ describe('picture addresses', () => {
 });
 
 describe('open operations', () => {
-  it('resolves addresses against the opener and passes parameters', async () => {
+  it('opens a screen by its contract, with the opener and the parameters', async () => {
     const { platform, app } = boot({ store: { serverUrl: PROD }, address: 'page/plant/pest' });
-    app.openLinkPar('../region/regionCheck', { did: 3, lanmuid: '病虫预报' });
+    app.openLinkPar('page/region/regionCheck', { did: 3, lanmuid: '病虫预报' });
     const w = platform.windows.byId('page/region/regionCheck')!;
     expect(w.params).toEqual({ did: 3, lanmuid: '病虫预报' });
     expect(w.opener?.id).toBe('page/plant/pest');
@@ -253,7 +253,12 @@ describe('small helpers', () => {
     ['?a=1&did=%E7%97%85', 'did', '病'],
     ['a=1', 'did', null],
     ['xdid=1', 'did', null],
+    ['did=1&did=2', 'did', '1'],
   ])('getUrlParam(%s, %s)', (q, name, v) => {
     expect(getUrlParam(q, name)).toBe(v);
+  });
+
+  it('getUrlParam reads "+" as a space, as every query of the client is read (deliberate: one rule, the form encoding)', () => {
+    expect(getUrlParam('t=a+b%20c', 't')).toBe('a b c');
   });
 });

@@ -1,7 +1,9 @@
 // The shared operations of one window: its settings, requests, failure handling and the
 // open operations. Each window builds its own; windows share nothing but the platform.
 import type { PageParams, Platform, WindowHandle } from '../platform/types';
+import { parseQuery } from '../platform/query';
 import { defaultSettings, startup, type Settings } from './config';
+import type { Address, Received, RefreshEntry, ScreenEvent, ScreenEvents, ScreenParams } from './contracts';
 import { to_html } from './filters';
 import { geturl, isAbsoluteAddress, num, SESSION_LOST, type Fields, type Reply } from './request';
 
@@ -28,9 +30,29 @@ export class AppCore {
     });
   }
 
-  /** Page parameters of this window; absent ones read as undefined. */
-  get params(): PageParams {
-    return this.win.params;
+  /** This window's page parameters by its screen's contract; absent ones read as undefined. */
+  paramsOf<A extends Address>(_address: A): Received<ScreenParams[A]> {
+    return this.win.params as Received<ScreenParams[A]>;
+  }
+
+  /** Listens for a screen event fired at this window. */
+  on<E extends ScreenEvent>(event: E, cb: (payload: Received<ScreenEvents[E]>) => void): () => void {
+    return this.win.on(event, cb as (payload: Record<string, unknown>) => void);
+  }
+
+  /** Fires a screen event at another window (its opener, its parent); none there, nothing happens. */
+  fire<E extends ScreenEvent>(target: WindowHandle | null | undefined, event: E, payload: ScreenEvents[E]): void {
+    target?.fire(event, payload);
+  }
+
+  /** Offers a refresh entry that the screens this window opens may ask it to run. */
+  defineRefresh(entry: RefreshEntry, fn: () => void): void {
+    this.win.defineEntry(entry, fn);
+  }
+
+  /** Asks the opener to run its refresh entry; an opener without it ignores the request. */
+  refreshOpener(entry: RefreshEntry): void {
+    this.win.opener?.runEntry(entry);
   }
 
   geturl(path: string): string {
@@ -85,18 +107,17 @@ export class AppCore {
 
   // ---- open operations ----
 
+  // Addresses of fixed layout elements (v-link) may be relative and are not checked: they
+  // take these untyped forms. Screens open by their contract through openLinkPar.
+
   openlink(address: string | null | undefined): void {
     if (!address) return;
     this.platform.windows.open(address, { show: true }, this.win);
   }
 
-  openLinkPar(address: string, params: PageParams = {}): WindowHandle {
-    return this.platform.windows.open(address, { show: true, params }, this.win);
-  }
-
-  openLinkParStop(address: string, params: PageParams, event?: { stopPropagation(): void }): WindowHandle {
-    event?.stopPropagation();
-    return this.openLinkPar(address, params);
+  /** Opens and shows a screen with the page parameters its contract names. */
+  openLinkPar<A extends Address>(address: A, params: ScreenParams[A]): WindowHandle {
+    return this.platform.windows.open(address, { show: true, params: params as PageParams }, this.win);
   }
 
   /** Opens hidden; the opened screen shows itself and closes the waiting indicator. */
@@ -129,6 +150,7 @@ export class AppCore {
     return getUid(this.platform.random());
   }
 
+  /** The first pair of that name in this window's own query. */
   getUrlParam(name: string): string | null {
     return getUrlParam(this.win.query, name);
   }
@@ -146,17 +168,5 @@ export function getUid(r: number): string {
 }
 
 export function getUrlParam(query: string, name: string): string | null {
-  const q = query.startsWith('?') ? query.slice(1) : query;
-  for (const pair of q.split('&')) {
-    const eq = pair.indexOf('=');
-    if (eq < 0) continue;
-    if (pair.slice(0, eq) === name) {
-      try {
-        return decodeURIComponent(pair.slice(eq + 1));
-      } catch {
-        return pair.slice(eq + 1);
-      }
-    }
-  }
-  return null;
+  return parseQuery(query).find(([n]) => n === name)?.[1] ?? null;
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AppCore } from './app';
 import { Attachments, pictureMarkup } from './attachments';
+import { readUploadReply } from '../api/ueditor';
 import { createTestPlatform, testPicture } from '../platform/testing/double';
 
 async function setup() {
@@ -102,7 +103,7 @@ describe('reading the upload reply', () => {
     ['pieces used untrimmed', ' /u/1.jpg |', '<br><img src=" /u/1.jpg ">'],
     ['a quote cannot end the attribute', '/u/a"onerror="x.jpg|', '<br><img src="/u/a&quot;onerror=&quot;x.jpg">'],
   ])('%s', (_case, reply, markup) => {
-    expect(pictureMarkup(reply)).toBe(markup);
+    expect(pictureMarkup(readUploadReply(reply))).toBe(markup);
   });
 });
 
@@ -134,7 +135,7 @@ describe('uploading', () => {
     expect(sentUpload.url).toBe('http://srv.test/ueditor/appupload.aspx');
     expect(sentUpload.parts.map((x) => x.field)).toEqual(['uploadkey1', 'uploadkey2']);
     expect(sentUpload.parts.map((x) => x.file)).toEqual(p.compressor.calls.map((c) => c.output));
-    expect(pics.c1).toBe('<br><img src="/upload/1.jpg"><br><img src="/upload/2.jpg">');
+    expect(pics.markup).toBe('<br><img src="/upload/1.jpg"><br><img src="/upload/2.jpg">');
     expect(p.dialogs.isWaiting()).toBe(false);
   });
 
@@ -149,7 +150,7 @@ describe('uploading', () => {
     expect(p.dialogs.isWaiting()).toBe(false);
     expect(names(pics)).toEqual(['uploadkey1', 'uploadkey2']);
     expect(pics.index).toBe(3);
-    expect(pics.c1).toBe('');
+    expect(pics.markup).toBe('');
   });
 
   it('a form may leave the reply body out of the failure toast', async () => {

@@ -4,6 +4,7 @@
 import { markRaw } from 'vue';
 import type { AppCore } from './app';
 import type { PickedFile } from '../platform/types';
+import { appupload } from '../api/ueditor';
 
 export interface PendingPicture {
   /** Field name of the file part: "uploadkey" + number. */
@@ -32,13 +33,9 @@ function attr(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 }
 
-/** The upload reply: addresses each followed by "|"; whatever follows the last "|" is not one. */
-export function pictureMarkup(reply: string): string {
-  return reply
-    .split('|')
-    .slice(0, -1)
-    .map((p) => `<br><img src="${attr(p)}">`)
-    .join('');
+/** One line break and picture per uploaded address, in upload order. */
+export function pictureMarkup(addresses: string[]): string {
+  return addresses.map((p) => `<br><img src="${attr(p)}">`).join('');
 }
 
 export interface UploadOptions {
@@ -51,8 +48,8 @@ export class Attachments {
   thumbs: Thumbnail[] = [];
   /** Running number for the next name; never goes down. */
   index = 1;
-  /** Picture markup of the last successful upload. */
-  c1 = '';
+  /** Picture markup of this submission's upload; emptied at the start of every submission. */
+  markup = '';
   // Every compression started: the upload must not read a copy that is still being written.
   private readonly compressions: Array<Promise<void>> = markRaw([]);
 
@@ -137,31 +134,17 @@ export class Attachments {
    * True when the form may run its submit step.
    */
   async upload(options: UploadOptions = {}): Promise<boolean> {
-    const { platform, settings } = this.app;
-    platform.dialogs.showWaiting();
+    const { dialogs } = this.app.platform;
+    dialogs.showWaiting();
     await this.settled();
     if (this.files.length === 0) {
-      platform.dialogs.closeWaiting();
+      dialogs.closeWaiting();
       return true;
     }
-    const parts = this.files.map((f) => ({ field: f.name, path: f.path }));
-    const r = await platform.uploader.upload(this.app.geturl(settings.uploadUrl), parts);
-    if (r.status === 200) {
-      this.uploadsuccess(r.body);
-      return true;
-    }
-    this.uploaderror(r.body, options);
-    return false;
-  }
-
-  uploadsuccess(body: string): void {
-    this.c1 += pictureMarkup(body);
-    this.app.platform.dialogs.closeWaiting();
-  }
-
-  uploaderror(body: string, options: UploadOptions = {}): void {
-    const { dialogs } = this.app.platform;
+    const r = await appupload(this.app, this.files.map((f) => ({ field: f.name, path: f.path })));
     dialogs.closeWaiting();
-    dialogs.toast(options.failureBody === false ? UPLOAD_FAILED : UPLOAD_FAILED + (body ?? ''));
+    if (r.ok) this.markup += pictureMarkup(r.addresses);
+    else dialogs.toast(options.failureBody === false ? UPLOAD_FAILED : UPLOAD_FAILED + r.text);
+    return r.ok;
   }
 }

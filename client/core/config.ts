@@ -21,7 +21,8 @@ export interface Settings {
   isshowguide: boolean;
 }
 
-export const STORE_KEYS = ['token', 'error', 'uname', 'serverUrl', 'launchFlag'] as const;
+/** The five keys of the store, and the content server's address kept like the server's (see startup). */
+export const STORE_KEYS = ['token', 'error', 'uname', 'serverUrl', 'launchFlag', 'contentServerUrl'] as const;
 
 export function defaultSettings(): Settings {
   return {
@@ -77,6 +78,7 @@ export async function startup(
     }
     if (typeof manifest.contentServerURL === 'string' && manifest.contentServerURL) {
       settings.contentServerUrl = manifest.contentServerURL;
+      store.set('contentServerUrl', manifest.contentServerURL);
     }
   });
   platform.device.lockPortrait();
@@ -86,6 +88,10 @@ export async function startup(
     settings.serverUrl = stored;
     store.set('serverUrl', stored);
   }
+  // The video request leaves with the first lists, before the manifest has been read: the
+  // content server's address is bridged from the store the same way.
+  const storedContent = store.get('contentServerUrl');
+  if (storedContent) settings.contentServerUrl = storedContent;
   settings.postCfg = buildPostCfg(settings.token);
   if (settings.isshowguide && !store.get('launchFlag')) {
     platform.windows.open('page/guide', { id: 'guide' }, win);

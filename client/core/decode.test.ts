@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { at, field, numOr, optStr, rec, recs, str } from './decode';
-import { readChannel } from './channel';
+import { readArticle, readPage } from '../api/mysql';
+
+const readChannel = readPage(readArticle);
 
 describe('decoders', () => {
   it.each([
@@ -47,6 +49,6 @@ describe('decoders', () => {
       const ch = readChannel(v);
       expect(ch.list).toEqual([]);
     }
-    expect(readChannel({ list: [{ id: 1 }], count: '3' })).toEqual({ list: [{ id: 1 }], count: 3 });
+    expect(readChannel({ list: [{ id: 1, title: 7 }], count: '3' })).toEqual({ list: [{ id: '1', title: '7', time: '', content: '', url: '' }], count: 3 });
   });
 });

@@ -54,6 +54,11 @@ export function recs(v: unknown, max = Infinity): Rec[] {
   return out;
 }
 
+/** The named fields of a record, each as text for display: a flat record in one line. */
+export function texts<const N extends readonly string[]>(v: unknown, names: N): Record<N[number], string> {
+  return Object.fromEntries(names.map((n) => [n, str(field(v, n))])) as Record<N[number], string>;
+}
+
 /** Reads `name` of `v` through `read`, so nested shapes stay one-liners. */
 export function at<T>(v: unknown, name: string, read: (x: unknown) => T): T {
   return read(field(v, name));
@@ -76,4 +81,9 @@ export function readPersons(v: unknown): PersonRecord[] {
   return list(v)
     .map(readPerson)
     .filter((p): p is PersonRecord => p !== null);
+}
+
+/** A record id as a page parameter gives it: a number or a text; anything else is absent. */
+export function readId(v: unknown): string | number | undefined {
+  return typeof v === 'string' || typeof v === 'number' ? v : undefined;
 }

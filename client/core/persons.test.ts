@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { PersonRow, formatSelectPerson, parseSelectPerson, rowView } from './persons';
-import { createTestPlatform, ok } from '../platform/testing/double';
+import { createTestPlatform, fail, ok } from '../platform/testing/double';
 import { AppCore } from './app';
-import { PersonSelectCtrl, preselected } from '../page/address/personselect';
+import { PersonSelectScreen, preselected } from '../page/address/personselect';
 
 describe('selected answers', () => {
   it.each([
@@ -34,16 +34,19 @@ describe('selected answers', () => {
 });
 
 describe('person selection screen', () => {
-  async function open(params: Record<string, unknown>) {
-    const platform = createTestPlatform({ store: { serverUrl: 's:1', token: 't' } });
+  const DIRECTORY = ok({ list: [{ id: 1, name: '王建国', img: '/a/1.png', deptName: '植保站' }, { id: 2, name: '张伟', img: '/a/2.png', deptName: '测报科' }, { id: 3, name: '李娜', img: '', deptName: '检疫科' }], count: 3 });
+
+  async function open(params: Record<string, unknown>, directory = DIRECTORY) {
+    const platform = createTestPlatform({ store: { serverUrl: 's:1', token: 't', error: '0' } });
     const form = platform.windows.open('page/Work/ProgressReport');
     const got: Array<Record<string, unknown>> = [];
     form.on('selected', (p) => got.push(p));
     const win = platform.windows.open('page/address/personselect', { show: false, params }, form);
-    platform.http.respond('GetAddressBook', ok({ list: [{ id: 1, name: '王建国', img: '/a/1.png', deptName: '植保站' }, { id: 2, name: '张伟', img: '/a/2.png', deptName: '测报科' }, { id: 3, name: '李娜', img: '', deptName: '检疫科' }], count: 3 }));
+    platform.http.respondOnce('GetAddressBook', directory);
+    platform.http.respond('GetAddressBook', DIRECTORY);
     platform.dialogs.showWaiting();
     const app = new AppCore(platform, win);
-    const c = new PersonSelectCtrl(app);
+    const c = new PersonSelectScreen(app);
     await app.started;
     c.start();
     await platform.flush();
@@ -70,6 +73,22 @@ describe('person selection screen', () => {
     expect(c.chosen).toEqual(['2']);
     c.search = '检疫';
     expect(c.visible.map((p) => p.name)).toEqual(['李娜']);
+  });
+
+  it.each([
+    ['a server without the operation', fail('未找到', 404)],
+    ['a lost session', fail('Session is losed：登录已失效，请重新登录')],
+    ['no connection', fail('', 0)],
+  ])('a failed directory (%s) is an in-screen message with a retry; the session stays', async (_case, reply) => {
+    const { platform, win, c } = await open({ type: 2, selectid: 'personid' }, reply);
+    expect([c.failed, c.persons, win.visible, platform.dialogs.isWaiting()]).toEqual([true, [], true, false]);
+    expect(platform.dialogs.calls).toEqual([]);
+    expect([platform.store.get('token'), platform.store.get('error')]).toEqual(['t', '0']);
+    expect(platform.windows.byId('login')).toBeNull();
+    const retry = c.loadDirectory();
+    await platform.flush();
+    await retry;
+    expect([c.failed, c.persons.map((p) => p.name)]).toEqual([false, ['王建国', '张伟', '李娜']]);
   });
 
   it.each([[''], ['dpr'], [null], [[{ id: 5 }, 'x', { img: 'no id' }]]])('preselected(%j)', (perStr) => {

@@ -1,11 +1,12 @@
 // The person-selection contract and the one rule for showing chosen persons in a row.
+import type { Received, ScreenEvents } from './contracts';
 
 export interface PersonRef {
   id: string;
   img: string;
 }
 
-export const PERSON_SELECT = 'page/address/personselect';
+export const PERSON_SELECT = 'page/address/personselect' as const;
 
 /** "id|img,id|img" → persons; empty text → none. */
 export function parseSelectPerson(text: unknown): PersonRef[] {
@@ -41,7 +42,7 @@ export class PersonRow {
   constructor(readonly selectid: string) {}
 
   /** Applies a "selected" answer; returns whether it was for this row and changed it. */
-  apply(payload: Record<string, unknown>): boolean {
+  apply(payload: Received<ScreenEvents['selected']>): boolean {
     if (payload.selectid !== undefined && payload.selectid !== this.selectid) return false;
     const chosen = parseSelectPerson(payload.selectperson);
     if (chosen.length === 0) return false;

@@ -42,7 +42,7 @@ function linkDirective(app: AppCore): Directive<HTMLElement, LinkValue> {
       const v = binding.value;
       const [address, par] = Array.isArray(v) ? v : [v, {}];
       if (binding.modifiers.p) app.openlink_p(address, par);
-      else if (Array.isArray(v)) app.openLinkPar(address!, par);
+      else if (Array.isArray(v)) app.platform.windows.open(address!, { show: true, params: par }, app.win);
       else app.openlink(address);
     };
     handlers.set(el, handler);

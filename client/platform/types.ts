@@ -155,6 +155,7 @@ export interface WindowHandle {
   readonly address: string;
   /** The query part of this window's own address (start address), or "". */
   readonly query: string;
+  /** Page parameters: the opener's, with the pairs of the window's own query over them, read once at opening. */
   readonly params: PageParams;
   readonly opener: WindowHandle | null;
   readonly parent: WindowHandle | null;

@@ -34,6 +34,20 @@ describe('window manager', () => {
     expect(wm.byId('page/region/regionCheck')).toBe(art);
   });
 
+  it('reads the window’s own query once into its parameters, the query over the opener’s, the last pair winning (deliberate: "+" is a space, the form encoding)', () => {
+    const { wm } = setup();
+    const w = wm.open('page/Work/WorkCheck?did=5&title=%E7%97%85+%E8%99%AB&x=a%20b&did=7&bad=%E7%9&flag', { params: { did: 9, parm: 30 } });
+    expect(w.params).toEqual({ did: '7', parm: 30, title: '病 虫', x: 'a b', bad: '%E7%9', flag: '' });
+    expect(w.query).toBe('did=5&title=%E7%97%85+%E8%99%AB&x=a%20b&did=7&bad=%E7%9&flag');
+  });
+
+  it('keeps a "__proto__" pair as a parameter of that name', () => {
+    const { wm } = setup();
+    const w = wm.open('a?__proto__=x');
+    expect(Object.getOwnPropertyDescriptor(w.params, '__proto__')?.value).toBe('x');
+    expect(Object.getPrototypeOf(w.params)).toBe(Object.prototype);
+  });
+
   it('reopening an open address gives a fresh window with the new parameters', () => {
     const { wm } = setup();
     const first = wm.open('page/region/regionCheck', { params: { did: 1 } });

@@ -1,6 +1,7 @@
 // The window manager: every screen is a window of its own. This module holds the rules
 // (identifiers, relative addresses, opener and parent, entries, events, signals) and leaves
 // what a window looks like to a host, so the same rules run in the browser and in tests.
+import { parseQuery } from './query';
 import type { OpenOptions, PageParams, ShowOptions, WindowHandle, Windows, WindowSignal } from './types';
 
 /** What the host does for one window: its surface, placement and life. */
@@ -68,7 +69,9 @@ export class ManagedWindow implements WindowHandle {
     this.id = init.id;
     this.address = init.address;
     this.query = init.query;
-    this.params = Object.freeze({ ...init.params });
+    // Parsed once, here: a pair of the window's own query wins over a parameter of that name,
+    // and of two pairs with one name the last wins.
+    this.params = Object.freeze({ ...init.params, ...Object.fromEntries(parseQuery(init.query)) });
     this.opener = init.opener;
     this.parent = init.parent;
     this.url = init.url;

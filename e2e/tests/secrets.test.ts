@@ -90,9 +90,9 @@ async function toLoginScreen(): Promise<PhonePage> {
       sessionStorage.setItem('seeded', '1');
     }
   });
-  await openClient(p, env, 'page/address/personselect?type=2&selectid=personid');
+  await openClient(p, env, 'page/Work/WorkCheck?did=1');
   await windowOf(p.page, 'login').getByRole('heading', { name: '用户登录' }).waitFor();
-  await windowOf(p.page, 'page/address/personselect').waitFor({ state: 'detached' });
+  await windowOf(p.page, 'page/Work/WorkCheck').waitFor({ state: 'detached' });
   return p;
 }
 
@@ -270,7 +270,7 @@ describe('pictures on a progress report', () => {
       assert.ok(!stored.includes(Buffer.from('PlantCam1')), 'nothing of the camera’s block survived');
 
       // The report itself is a service operation and does carry the token, with the picture in it.
-      const report = seen.find((r) => r.method === 'POST' && r.url.includes('/Control/WSS/WorkServices.asmx/'));
+      const report = seen.find((r) => r.method === 'POST' && r.url.endsWith('/Control/WSS/WorkServices.asmx/WorkDiscuss'));
       assert.ok(report, 'the report was posted');
       assert.equal(report.headers.token, token);
       assert.ok(decodeURIComponent(report.body?.toString('latin1').replace(/\+/g, ' ') ?? '').includes(addresses[0]), 'the report holds the picture’s address');

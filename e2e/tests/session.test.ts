@@ -50,8 +50,8 @@ describe('session', () => {
     await openClient(p, env);
     await windowOf(p.page, 'page/plant/protection').locator('.li').first().waitFor();
     await p.page.waitForTimeout(TTL_SECONDS * 1000 + 500);
-    // Person selection needs a login; the server answers that the session is lost.
-    await p.page.evaluate(() => (location.hash = '#/page/address/personselect?type=1'));
+    // The task detail needs a login; the server answers that the session is lost.
+    await p.page.evaluate(() => (location.hash = '#/page/Work/WorkCheck?did=1'));
     await p.page.reload();
     await windowOf(p.page, 'login').getByRole('heading', { name: '用户登录' }).waitFor();
     assert.equal(await p.page.evaluate(() => localStorage.getItem('token')), '');

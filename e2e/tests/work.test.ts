@@ -94,3 +94,60 @@ describe('work task detail and progress report', () => {
     assert.deepEqual(p.errors, []);
   });
 });
+
+describe('task detail labels and badges', () => {
+  const RED = 'rgb(228, 57, 60)';
+  const GREEN = 'rgb(25, 161, 95)';
+  const background = (l: ReturnType<Page['locator']>) => l.evaluate((el) => getComputedStyle(el).backgroundColor);
+
+  it('co-work deadlines, days-left and overdue badges in their colours, and reply lines', async () => {
+    const q = await phone(env, { token: await loginToken(env) });
+    // Seeded task 1: two co-work entries (one overdue), progress reports with replies.
+    await openClient(q, env, 'page/Work/WorkCheck?did=1');
+    const win = windowOf(q.page, 'page/Work/WorkCheck');
+    await win.getByRole('button', { name: '分办工作(2)' }).click();
+    const entries = win.locator('.entry', { has: q.page.locator('.badge') });
+    await entries.nth(1).waitFor();
+    const badges: Array<[string, string]> = [];
+    for (const entry of await entries.all()) {
+      assert.match(await entry.locator('.muted').first().innerText(), /^\d{4}-\d{2}-\d{2}截止$/);
+      const badge = entry.locator('.badge');
+      badges.push([await badge.innerText(), await background(badge)]);
+    }
+    assert.ok(badges.some(([t, c]) => /^剩余\d+天$/.test(t) && c === GREEN), `a days-left badge in green: ${JSON.stringify(badges)}`);
+    assert.ok(badges.some(([t, c]) => /^滞后\d+天$/.test(t) && c === RED), `an overdue badge in red: ${JSON.stringify(badges)}`);
+
+    await win.getByRole('button', { name: /^进展汇报\(\d+\)$/ }).click();
+    const reply = win.locator('.reply-line').first();
+    await reply.waitFor();
+    assert.match(await reply.innerText(), /^\S+回复\S+:$/);
+
+    await win.getByRole('button', { name: '展开详情' }).click();
+    const progress = win.locator('.progress-badge');
+    assert.match(await progress.innerText(), /^\d+$/);
+    assert.ok([RED, GREEN].includes(await background(progress)));
+    assert.deepEqual(q.errors, []);
+    await q.context.close();
+  });
+
+  const schedule = (fields: Record<string, unknown>) => ({ startTime: '2026-11-08', endTime: '2027-04-17', timePeriod: 160, manager: { person: { id: 1, img: '/seed/avatar/1.png', name: '王建国' } }, ...fields });
+  for (const [name, fields, bar, badge, word] of [
+    ['without a percent: no "NaN" and no badge, the bar empty', { leadLagState: -1 }, 1, null, '剩余'],
+    ['of an unknown state: the badge stays, without the bar and the word', { leadLagState: 9, percent: 40 }, 0, '40', null],
+  ] as const) {
+    it(`a schedule ${name}`, async () => {
+      const q = await phone(env, { token: await loginToken(env) });
+      await q.page.route('**/GetTimeSchedule', (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify(schedule(fields)) }));
+      await openClient(q, env, 'page/Work/WorkCheck?did=1');
+      const win = windowOf(q.page, 'page/Work/WorkCheck');
+      await win.getByRole('button', { name: '展开详情' }).click();
+      const details = win.locator('.details');
+      await details.getByText('周期：160天').waitFor();
+      assert.ok(!(await details.innerText()).includes('NaN'));
+      assert.equal(await details.locator('.bar').count(), bar);
+      assert.deepEqual(await details.locator('.progress-badge').allInnerTexts(), badge === null ? [] : [badge]);
+      assert.deepEqual(await details.locator('.state').allInnerTexts(), word === null ? [] : [word]);
+      await q.context.close();
+    });
+  }
+});

@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { AppCore } from '../../core/app';
-import { PERSON_SELECT } from '../../core/persons';
-import { WORK_BLUE } from '../../core/actionForm';
 import { createTestPlatform, fail, ok, testPicture, type RecordedRequest } from '../../platform/testing/double';
-import { OPS, PLACEHOLDER, WorkComment, type Layout } from './ProgressReport';
+import { ProgressReportForm, type Layout } from './ProgressReport';
+
+const UNDERTAKER = '/Control/WSS/WorkServices.asmx/GetUndertaker';
+const DISCUSS = '/Control/WSS/WorkServices.asmx/WorkDiscuss';
+const FEEDBACK = '/Control/WSS/WorkServices.asmx/WorkFeedback';
 
 async function openForm(opts: { params?: Record<string, unknown>; layout?: Layout; undertaker?: unknown } = {}) {
   const p = createTestPlatform({ store: { serverUrl: 'srv.test', token: 'tk', error: '0' }, statusBarColor: '#2f7de1' });
@@ -13,18 +15,18 @@ async function openForm(opts: { params?: Record<string, unknown>; layout?: Layou
   p.device.setStatusBarColor('#123456');
   const address = opts.layout === 'header' ? 'page/Work/ProgressReport1' : 'page/Work/ProgressReport';
   const win = p.windows.open(address, { params: opts.params ?? { did: 7, parm: 30 } }, detail);
-  if (opts.undertaker !== undefined) p.http.respond(OPS.undertaker, ok(opts.undertaker));
+  p.http.respond(UNDERTAKER, ok(opts.undertaker ?? { id: 1, img: '/seed/avatar/1.png' }));
   const app = new AppCore(p, win);
   await app.started;
-  const c = new WorkComment(app, opts.layout ?? 'bar');
+  const c = new ProgressReportForm(app, opts.layout ?? 'bar');
   c.start();
   await p.flush();
   return { p, c, win, detail, refreshed };
 }
 
 /** Submits as a tap would and lets the manual loop deliver the replies. */
-async function submit(p: ReturnType<typeof createTestPlatform>, c: WorkComment) {
-  const done = c.memosubmit();
+async function submit(p: ReturnType<typeof createTestPlatform>, c: ProgressReportForm) {
+  const done = c.submit();
   await p.flush();
   await done;
 }
@@ -46,12 +48,22 @@ describe('opening', () => {
   ])('parm %s shows %i %%, with the report placeholder', async (parm, shown) => {
     const { c } = await openForm({ params: { did: 7, parm } });
     expect(c.progress).toBe(shown);
-    expect(c.placeholder).toBe(PLACEHOLDER.report);
+    expect(c.placeholder).toBe('进展情报或问题描述');
+  });
+
+  it('asks for the undertaker on opening, as the second layout does, but notifies nobody by it', async () => {
+    const { p, c } = await openForm();
+    expect(p.http.to(UNDERTAKER).map((r) => r.fields)).toEqual([[['workId', '7']]]);
+    expect(c.notify.persons).toEqual([]);
+    p.http.respond(DISCUSS, ok(1));
+    c.text = '进展';
+    await submit(p, c);
+    expect(p.http.last()?.field('person')).toBe('0');
   });
 
   it('holds the header colour in the status bar while open and gives the previous one back on close', async () => {
     const { p, win } = await openForm();
-    expect(p.device.getStatusBarColor()).toBe(WORK_BLUE);
+    expect(p.device.getStatusBarColor()).toBe('#2f7de1');
     win.close();
     expect(p.device.getStatusBarColor()).toBe('#123456');
   });
@@ -60,8 +72,8 @@ describe('opening', () => {
 describe('submitting', () => {
   it('below 100 sends WorkDiscuss with its fields in order, person 0 when nobody is chosen', async () => {
     const { p, c } = await openForm();
-    p.http.respond(OPS.discuss, ok(15));
-    c.content = '进展 & 问题';
+    p.http.respond(DISCUSS, ok(15));
+    c.text = '进展 & 问题';
     c.problemAlert = true;
     await submit(p, c);
     expect(fields(p.http.last())).toEqual([['workID', '7'], ['content', '进展 & 问题'], ['person', '0'], ['dType', '4'], ['progress', '30'], ['problemAlert', '1']]);
@@ -69,8 +81,8 @@ describe('submitting', () => {
 
   it('at 100 sends WorkFeedback with an empty person, even when opened at 100 with the report placeholder', async () => {
     const { p, c } = await openForm({ params: { did: 7, parm: 100 } });
-    p.http.respond(OPS.feedback, ok(1));
-    c.content = '完成';
+    p.http.respond(FEEDBACK, ok(1));
+    c.text = '完成';
     await submit(p, c);
     expect(fields(p.http.last())).toEqual([['workID', '7'], ['feedbackContent', '完成'], ['person', ''], ['dType', '4'], ['progress', '100'], ['problemAlert', '0']]);
     expect(p.dialogs.toasts).toEqual(['反馈成功']);
@@ -81,12 +93,12 @@ describe('submitting', () => {
     p.dialogs.answerNext(100);
     await Promise.all([c.pickProgress(), p.flush()]);
     expect(p.dialogs.last('pick')?.items).toHaveLength(101);
-    expect([c.progress, c.placeholder]).toEqual([100, PLACEHOLDER.feedback]);
+    expect([c.progress, c.placeholder]).toEqual([100, '请输入反馈内容']);
     p.dialogs.answerNext(99);
     await Promise.all([c.pickProgress(), p.flush()]);
-    expect([c.progress, c.placeholder]).toEqual([99, PLACEHOLDER.report]);
-    p.http.respond(OPS.discuss, ok(3));
-    c.content = 'x';
+    expect([c.progress, c.placeholder]).toEqual([99, '进展情报或问题描述']);
+    p.http.respond(DISCUSS, ok(3));
+    c.text = 'x';
     await submit(p, c);
     expect(p.http.last()?.url).toMatch(/WorkDiscuss$/);
   });
@@ -96,13 +108,13 @@ describe('submitting', () => {
     await select(p, win, '1|/a/1.png,2|/a/2.png,3|/a/3.png,4|/a/4.png,5|/a/5.png,6|/a/6.png');
     await select(p, win, '');
     c.openNotify();
-    expect(p.windows.byId(PERSON_SELECT)?.params).toEqual({
+    expect(p.windows.byId('page/address/personselect')?.params).toEqual({
       type: 2,
       selectid: 'personid',
       perStr: [1, 2, 3, 4, 5, 6].map((i) => ({ id: String(i), img: `/a/${i}.png` })),
     });
-    p.http.respond(OPS.discuss, ok(3));
-    c.content = 'x';
+    p.http.respond(DISCUSS, ok(3));
+    c.text = 'x';
     await submit(p, c);
     expect(p.http.last()?.field('person')).toBe('1,2,3,4,5,6');
   });
@@ -114,8 +126,8 @@ describe('submitting', () => {
     await p.flush();
     await picked;
     p.uploader.respond('/upload/a.jpg|');
-    p.http.respond(OPS.discuss, ok(9));
-    const sent = c.memosubmit();
+    p.http.respond(DISCUSS, ok(9));
+    const sent = c.submit();
     await p.flush();
     await sent;
     expect(p.http.last()?.field('content')).toBe('<br><img src="/upload/a.jpg">');
@@ -123,8 +135,8 @@ describe('submitting', () => {
 
   it('success: indicator closed, the opener reloads, the toast, the form closes', async () => {
     const { p, c, win, refreshed } = await openForm();
-    p.http.respond(OPS.discuss, ok(4));
-    c.content = '进展';
+    p.http.respond(DISCUSS, ok(4));
+    c.text = '进展';
     await submit(p, c);
     await p.flush();
     expect(p.dialogs.isWaiting()).toBe(false);
@@ -135,24 +147,24 @@ describe('submitting', () => {
 
   it('two taps on submit send one report', async () => {
     const { p, c } = await openForm();
-    p.http.respond(OPS.discuss, ok(4));
-    c.content = '进展';
-    const first = c.memosubmit();
-    const second = c.memosubmit();
+    p.http.respond(DISCUSS, ok(4));
+    c.text = '进展';
+    const first = c.submit();
+    const second = c.submit();
     await p.flush();
     await Promise.all([first, second]);
-    expect(p.http.to(OPS.discuss)).toHaveLength(1);
+    expect(p.http.to(DISCUSS)).toHaveLength(1);
   });
 });
 
 describe('refusals and failures leave the form as it was', () => {
   it('empty content: alert titled "提示", no request, no indicator left', async () => {
     const { p, c, win } = await openForm();
-    c.content = '   ';
+    c.text = '   ';
     p.dialogs.answerNext();
-    await Promise.all([c.memosubmit(), p.flush()]);
+    await Promise.all([c.submit(), p.flush()]);
     expect(p.dialogs.last('alert')).toMatchObject({ title: '提示', message: '请输入汇报内容' });
-    expect(p.http.to(OPS.discuss)).toEqual([]);
+    expect(p.http.to(DISCUSS)).toEqual([]);
     expect(p.dialogs.isWaiting()).toBe(false);
     expect(win.closed).toBe(false);
   });
@@ -165,15 +177,15 @@ describe('refusals and failures leave the form as it was', () => {
     await p.flush();
     await picked;
     p.uploader.defaultResult = { status: 200, body: '/upload/a.jpg|' };
-    p.http.respond(OPS.discuss, ok(0));
-    c.content = '进展';
-    const sent = c.memosubmit();
+    p.http.respond(DISCUSS, ok(0));
+    c.text = '进展';
+    const sent = c.submit();
     await p.flush();
     await sent;
     expect(p.dialogs.toasts).toEqual(['汇报失败']);
     expect(p.dialogs.isWaiting()).toBe(false);
-    expect([c.content, c.pics.files.length, c.notify.ids(), win.closed]).toEqual(['进展', 1, '5', false]);
-    const again = c.memosubmit();
+    expect([c.text, c.pics.files.length, c.notify.ids(), win.closed]).toEqual(['进展', 1, '5', false]);
+    const again = c.submit();
     await p.flush();
     await again;
     expect(p.uploader.uploads).toHaveLength(2);
@@ -182,10 +194,10 @@ describe('refusals and failures leave the form as it was', () => {
 
   it('an HTTP failure: plain alert with the body, then the shared failure handler', async () => {
     const { p, c } = await openForm();
-    p.http.respond(OPS.discuss, fail('参数错误: progress'));
-    c.content = '进展';
+    p.http.respond(DISCUSS, fail('参数错误: progress'));
+    c.text = '进展';
     p.dialogs.answerNext();
-    await Promise.all([c.memosubmit(), p.flush()]);
+    await Promise.all([c.submit(), p.flush()]);
     await p.flush();
     expect(p.dialogs.calls.map((d) => [d.kind, d.title, d.message])).toEqual([
       ['alert', '', '参数错误: progress'],
@@ -201,35 +213,35 @@ describe('refusals and failures leave the form as it was', () => {
     await p.flush();
     await picked;
     p.uploader.respond({ status: 413, body: '上传的文件过大' });
-    c.content = '进展';
-    const sent = c.memosubmit();
+    c.text = '进展';
+    const sent = c.submit();
     await p.flush();
     await sent;
     expect(p.dialogs.toasts).toEqual(['上传失败，请重试！上传的文件过大']);
-    expect(p.http.to(OPS.discuss)).toEqual([]);
+    expect(p.http.to(DISCUSS)).toEqual([]);
   });
 });
 
 describe('the second layout', () => {
   it('starts with the undertaker and sends that id unless the choice is replaced', async () => {
     const { p, c, win } = await openForm({ layout: 'header', undertaker: { id: 1, img: '/seed/avatar/1.png' } });
-    expect(p.http.to(OPS.undertaker)[0]?.fields).toEqual([['workId', '7']]);
+    expect(p.http.to(UNDERTAKER)[0]?.fields).toEqual([['workId', '7']]);
     expect(c.notify.persons).toEqual([{ id: '1', img: '/seed/avatar/1.png' }]);
-    expect(c.placeholder).toBe(PLACEHOLDER.report1);
+    expect(c.placeholder).toBe('请输入汇报内容');
     c.openNotify();
-    expect(p.windows.byId(PERSON_SELECT)?.params).toEqual({ type: 2, selectid: 'personid', perStr: '' });
+    expect(p.windows.byId('page/address/personselect')?.params).toEqual({ type: 2, selectid: 'personid', perStr: '' });
     expect(c.personIds()).toBe('1');
     await select(p, win, '3|/a/3.png,4|/a/4.png');
-    p.http.respond(OPS.discuss, ok(2));
-    c.content = 'x';
+    p.http.respond(DISCUSS, ok(2));
+    c.text = 'x';
     await submit(p, c);
     expect(p.http.last()?.field('person')).toBe('3,4');
   });
 
   it('sends the undertaker when nobody else is chosen', async () => {
     const { p, c } = await openForm({ layout: 'header', undertaker: { id: 1, img: '/seed/avatar/1.png' } });
-    p.http.respond(OPS.discuss, ok(2));
-    c.content = 'x';
+    p.http.respond(DISCUSS, ok(2));
+    c.text = 'x';
     await submit(p, c);
     expect(p.http.last()?.field('person')).toBe('1');
   });
@@ -238,12 +250,12 @@ describe('the second layout', () => {
     const { c } = await openForm({ layout: 'header', undertaker: {} });
     expect(c.slider).toBe(30);
     c.slide(100);
-    expect([c.progress, c.placeholder]).toEqual([100, PLACEHOLDER.report1]);
+    expect([c.progress, c.placeholder]).toEqual([100, '请输入汇报内容']);
     c.slideEnd();
-    expect(c.placeholder).toBe(PLACEHOLDER.feedback);
+    expect(c.placeholder).toBe('请输入反馈内容');
     c.slide(64);
     c.slideEnd();
-    expect([c.progress, c.placeholder]).toEqual([64, PLACEHOLDER.report1]);
+    expect([c.progress, c.placeholder]).toEqual([64, '请输入汇报内容']);
   });
 
   it('keeps no bottom bar to hide for the keyboard', async () => {

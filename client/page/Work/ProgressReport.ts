@@ -1,64 +1,65 @@
 // Progress report on a task: a percentage, an optional problem alert, persons to notify,
-// text and pictures. At 100 % it is the completion feedback instead.
+// text and pictures. At 100 % it is the completion feedback instead. Two layouts share it.
+import type { OnFailure } from '../../api/operation';
+import { GetUndertaker, WorkDiscuss, WorkFeedback } from '../../api/WorkServices';
 import type { AppCore } from '../../core/app';
-import { ActionForm, WORK_BLUE, clampInt } from '../../core/actionForm';
+import { ActionForm, clampInt, type Refusal } from '../../core/actionForm';
+import type { Received, ScreenEvents } from '../../core/contracts';
 import { PersonRow, type PersonRef } from '../../core/persons';
-import { num } from '../../core/request';
-
-const SERVICE = '/Control/WSS/WorkServices.asmx/';
-export const OPS = {
-  undertaker: SERVICE + 'GetUndertaker',
-  discuss: SERVICE + 'WorkDiscuss',
-  feedback: SERVICE + 'WorkFeedback',
-} as const;
+import { WORK_BLUE } from '../../work/display';
 
 export const TITLE = '工作进展情况汇报';
-export const PLACEHOLDER = {
-  report: '进展情报或问题描述',
-  feedback: '请输入反馈内容',
-  /** The second layout's wording for a report. */
-  report1: '请输入汇报内容',
-} as const;
-export const EMPTY_MESSAGE = '请输入汇报内容';
-export const NO_CONNECTION = '网络连接失败，请稍后重试';
-export const PROGRESS_CHOICES = Array.from({ length: 101 }, (_, i) => ({ text: String(i), value: i }));
+const PROGRESS_CHOICES = Array.from({ length: 101 }, (_, i) => ({ text: String(i), value: i }));
 
+/** 'bar': the form with a bottom submit bar; 'header': the second layout, submit in the header. */
 export type Layout = 'bar' | 'header';
 
-export class WorkComment extends ActionForm {
+export class ProgressReportForm extends ActionForm {
   progress = 0;
   /** Slider position of the second layout. */
   slider = 0;
-  placeholder: string = PLACEHOLDER.report;
+  placeholder: string;
   problemAlert = false;
   readonly notify = new PersonRow('personid');
   /** The choice handed back to the selection screen. */
-  perStr: PersonRef[] = [];
+  chosen: PersonRef[] = [];
 
   constructor(
     app: AppCore,
     readonly layout: Layout = 'bar',
   ) {
-    super(app, { barColor: WORK_BLUE, submitBar: layout === 'bar' });
+    super(app, {
+      success: '汇报成功',
+      refresh: ['backFresh'],
+      barColor: WORK_BLUE,
+      submitBar: layout === 'bar',
+      waiting: true,
+      failureAlert: true,
+      rejected: { toast: '汇报失败' },
+    });
     this.rows.push(this.notify);
-    if (layout === 'header') this.placeholder = PLACEHOLDER.report1;
+    this.placeholder = this.reportPlaceholder();
   }
 
   override start(): void {
     super.start();
-    this.progress = clampInt(this.app.params.parm, 0, 100);
+    const { parm } = this.app.paramsOf('page/Work/ProgressReport');
+    this.progress = clampInt(parm, 0, 100);
     // The slider starts where the shown value is, so the first move does not jump.
     this.slider = this.progress;
-    if (this.layout === 'header') void this.GetUndertaker();
+    void this.loadUndertaker();
   }
 
-  async GetUndertaker(): Promise<void> {
-    const r = await this.app.post<{ id?: unknown; img?: unknown }>(OPS.undertaker, { workId: this.did });
-    if (!r.ok) return this.app.error(r.text);
-    const d = r.data;
-    if (!d || typeof d !== 'object' || d.id == null || d.id === '') return;
+  get finished(): boolean {
+    return this.progress === 100;
+  }
+
+  /** Both layouts ask for the undertaker; only the second shows it, as the preset person to notify. */
+  async loadUndertaker(): Promise<void> {
+    const r = await GetUndertaker(this.app, { workId: this.did });
+    if (!r.ok || !r.data || this.layout !== 'header') return;
     // A choice made before the answer arrived stays.
-    if (this.notify.persons.length === 0) this.notify.persons = [{ id: String(d.id), img: typeof d.img === 'string' ? d.img : '' }];
+    if (this.notify.persons.length === 0) this.notify.persons = [r.data];
   }
 
   /** The "工作进度" row: a picker of 0 to 100. */
@@ -70,7 +71,7 @@ export class WorkComment extends ActionForm {
 
   setProgress(value: number): void {
     this.progress = clampInt(value, 0, 100);
-    this.placeholder = this.progress === 100 ? PLACEHOLDER.feedback : this.layout === 'header' ? PLACEHOLDER.report1 : PLACEHOLDER.report;
+    this.placeholder = this.finished ? '请输入反馈内容' : this.reportPlaceholder();
   }
 
   /** Slider moved: the value shows at once. */
@@ -85,50 +86,32 @@ export class WorkComment extends ActionForm {
   }
 
   openNotify(): void {
-    this.choosePersons(this.notify, 2, this.layout === 'header' ? '' : this.perStr);
+    this.choosePersons(this.notify, 2, this.layout === 'header' ? '' : this.chosen);
   }
 
-  protected override onSelected(payload: Record<string, unknown>): void {
-    if (this.notify.apply(payload)) this.perStr = this.notify.persons.map((p) => ({ id: p.id, img: p.img }));
+  private reportPlaceholder(): string {
+    return this.layout === 'header' ? '请输入汇报内容' : '进展情报或问题描述';
   }
 
-  protected override async updata(): Promise<void> {
-    const { dialogs } = this.app.platform;
-    dialogs.showWaiting();
-    const content = this.content + this.pics.c1;
-    const alert = this.problemAlert ? 1 : 0;
+  protected override onSelected(payload: Received<ScreenEvents['selected']>): void {
+    if (this.notify.apply(payload)) this.chosen = this.notify.persons.map((p) => ({ id: p.id, img: p.img }));
+  }
+
+  protected override checks(content: string): Refusal[] {
+    // Pictures alone make the content.
+    return [{ when: content.trim() === '', text: '请输入汇报内容' }];
+  }
+
+  protected override request(content: string, onFailure: OnFailure) {
     const persons = this.personIds();
-    const progress = this.progress;
-    if (content.trim() === '') {
-      dialogs.closeWaiting();
-      return this.refuse(EMPTY_MESSAGE);
+    const problemAlert = this.problemAlert ? 1 : 0;
+    if (this.finished) {
+      return WorkFeedback(this.app, { workID: this.did, feedbackContent: content, person: persons, dType: 4, progress: 100, problemAlert }, onFailure);
     }
-    const finished = progress === 100;
-    const r = finished
-      ? await this.app.post(OPS.feedback, [
-          ['workID', this.did],
-          ['feedbackContent', content],
-          ['person', persons],
-          ['dType', 4],
-          ['progress', 100],
-          ['problemAlert', alert],
-        ])
-      : await this.app.post(OPS.discuss, [
-          ['workID', this.did],
-          ['content', content],
-          ['person', persons === '' ? 0 : persons],
-          ['dType', 4],
-          ['progress', progress],
-          ['problemAlert', alert],
-        ]);
-    if (!r.ok) {
-      dialogs.closeWaiting();
-      // No body at all means no connection; the user still learns that nothing was sent.
-      await dialogs.alert(r.text || NO_CONNECTION);
-      return this.app.error(r.text);
-    }
-    if (num(r.data) > 0) return this.succeed(finished ? '反馈成功' : '汇报成功', true);
-    dialogs.toast('汇报失败');
-    dialogs.closeWaiting();
+    return WorkDiscuss(this.app, { workID: this.did, content, person: persons === '' ? 0 : persons, dType: 4, progress: this.progress, problemAlert }, onFailure);
+  }
+
+  protected override successText(): string {
+    return this.finished ? '反馈成功' : '汇报成功';
   }
 }

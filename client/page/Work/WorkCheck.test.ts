@@ -1,8 +1,23 @@
 import { describe, expect, it } from 'vitest';
 import { AppCore } from '../../core/app';
-import { WORK_BLUE, WORK_BLUE_DEEP } from '../../core/actionForm';
 import { createTestPlatform, fail, ok } from '../../platform/testing/double';
-import { menuItems, readDiscussion, reportLine, reportTitle, OPS, workInfor, type SectionKey } from './WorkCheck';
+import type { SectionKey } from '../../work/display';
+import { reportTitle } from '../../work/display';
+import { TaskDetailScreen } from './WorkCheck';
+
+const WS = '/Control/WSS/WorkServices.asmx/';
+const OPS = {
+  main: WS + 'GetMainWorkInfo',
+  work: WS + 'GetWorkInfo',
+  schedule: WS + 'GetTimeSchedule',
+  result: WS + 'GetworkResult',
+  count: WS + 'APP_GetCount',
+  discuss: WS + 'GetWorkDiscuss',
+  cowork: WS + 'APPGetCoWork',
+  office: WS + 'GetOfficeWork',
+  attention: WS + 'WorkAttention',
+  timeChange: '/Control/WorkPorta_WebService.asmx/App_TimeChange',
+} as const;
 
 const BINARY = { workSupplement: 1, workFeedback: 1, workComment: 0, workAllocation: 0, workAsk: 1, workConductor: 1, workHasten: 0, attention: 1, inform: 0, fundUseAllocation: 0, workStop: 0, deliverApply: 1 };
 const TENS = Object.fromEntries(Object.keys(BINARY).map((k) => [k, 10]));
@@ -41,7 +56,7 @@ async function openDetail(opts: { twin?: boolean; params?: Record<string, unknow
   }
   const app = new AppCore(p, win);
   await app.started;
-  const c = new workInfor(app, opts.twin ?? false);
+  const c = new TaskDetailScreen(app, opts.twin ?? false);
   c.start();
   return { p, win, app, c, opener };
 }
@@ -78,15 +93,15 @@ describe('start-up', () => {
     expect(c.source).toBe('无');
     expect(c.evaluator).toBeNull();
     expect(c.schedule?.manager?.id).toBe('1');
-    expect(c.state).toEqual({ word: '剩余', tone: 'green' });
-    expect(p.device.getStatusBarColor()).toBe(WORK_BLUE);
+    expect(c.timeProgress).toEqual({ bar: { percent: 28, tone: 'green' }, badge: { text: '28', tone: 'green' }, word: { text: '剩余', tone: 'green' } });
+    expect(p.device.getStatusBarColor()).toBe('#2f7de1');
     win.close();
     expect(p.device.getStatusBarColor()).toBe('#059741');
   });
 
   it('the twin layout takes a colour of its own', async () => {
     const { p } = await openDetail({ twin: true });
-    expect(p.device.getStatusBarColor()).toBe(WORK_BLUE_DEEP);
+    expect(p.device.getStatusBarColor()).toBe('#1f64c2');
   });
 
   it('a window opened hidden shows itself at its first person image and closes the indicator', async () => {
@@ -109,23 +124,6 @@ describe('start-up', () => {
 });
 
 describe('the action menu', () => {
-  const ALL_TENS = ['督办单', '工作补充', '进展汇报', '工作点评', '下一步工作', '工作督办', '关注', '知会', '汇报设置', '新增资金使用记录', '新增工作档案', '工作中止'];
-  it.each([
-    ['1/0 flags', BINARY, false, ['督办单', '工作请示', '工作批示', '工作转交', '工作时间更改']],
-    ['10 flags', TENS, false, ALL_TENS],
-    ['10 flags given as text', Object.fromEntries(Object.keys(TENS).map((k) => [k, '10'])), false, ALL_TENS],
-    ['no flags at all', {}, false, ['督办单']],
-    ['twin, 1/0 flags', BINARY, true, ['督办单']],
-    ['twin, 10 flags', TENS, true, ['督办单', '工作补充', '进展汇报', '工作点评', '下一步工作', '工作请示', '工作批示', '工作督办', '关注', '知会', '汇报设置', '新增资金使用记录', '新增工作档案', '工作中止', '工作转交']],
-    ['only deliverApply 1', { deliverApply: 1 }, false, ['督办单', '工作转交', '工作时间更改']],
-  ])('%s', (_case, buttons, twin, texts) => {
-    expect(menuItems(buttons, twin, false).map((m) => m.text)).toEqual(texts);
-  });
-
-  it('reads "取消关注" while the task is followed', () => {
-    expect(menuItems({ attention: 10 }, false, true).map((m) => m.text)).toEqual(['督办单', '取消关注']);
-  });
-
   it.each([
     ['superviseList', 'page/Supervision/superviseList', { did: 12 }],
     ['report', 'page/Work/ProgressReport', { did: 12, parm: 45 }],
@@ -236,7 +234,7 @@ describe('sections', () => {
     for (const [count, scroll] of [[0, false], [2, true]] as const) {
       const { p, c } = await openDetail({ replies: { count: { ...COUNTS, CoCount: count } } });
       await p.flush();
-      expect(c.anchor()).toBe(scroll);
+      expect(c.showCoWork()).toBe(scroll);
       expect(c.open.co).toBe(scroll);
       expect(p.http.last()?.url).toMatch(/APPGetCoWork$/);
     }
@@ -260,7 +258,7 @@ describe('sections', () => {
     const { p, c } = await openDetail();
     await p.flush();
     p.http.respond(OPS.main, fail('服务器内部错误'));
-    c.backFresh();
+    c.reload();
     await p.flush();
     expect(c.main?.workTitle).toBe('测报');
     expect(p.dialogs.last('confirm')?.title).toBe('很抱歉');
@@ -285,25 +283,10 @@ describe('progress reports', () => {
     p.http.respond(OPS.discuss, ok({ workDiscuss: reports(3) }));
     c.toggleSection('report');
     await p.flush();
-    c.Instructions(1);
+    c.toggleReport(1);
     expect(c.reportOpen).toEqual([true, false, true]);
-    c.Instructions(1);
+    c.toggleReport(1);
     expect(c.reportOpen).toEqual([false, true, false]);
-  });
-
-  it.each([
-    ['persons and progress', { progress: 30, informpeople: [person(5, '陈静'), person(9, '周海燕')] }, '[工作进度:30%   知会人:陈静,周海燕]'],
-    ['nobody notified', { progress: 0, informpeople: [] }, '[工作进度:0%   知会人:无]'],
-    ['neither field present', {}, '[工作进度:0%   知会人:无]'],
-    ['null progress', { progress: null }, '[工作进度:0%   知会人:无]'],
-  ])('the report line with %s', (_case, entry, line) => {
-    expect(reportLine(readDiscussion(entry))).toBe(line);
-  });
-
-  it('keeps one nested level of replies', () => {
-    const d = readDiscussion({ reply: [{ replyer: person(8), byReplyName: '王', replyList: [{ replyContent: 'n1', replyList: [{ replyContent: 'deep' }] }] }] });
-    expect(d.reply[0].replyList.map((r) => r.replyContent)).toEqual(['n1']);
-    expect(d.reply[0].replyList[0].replyList).toEqual([]);
   });
 });
 

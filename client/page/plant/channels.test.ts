@@ -1,17 +1,17 @@
 import { AppCore } from '../../core/app';
 import { describe, expect, it } from 'vitest';
 import { createTestPlatform, fail, ok } from '../../platform/testing/double';
-import { pestController } from './pest';
-import { pesticideCtrl } from './pesticide';
-import { policyController as quarantineController } from '../plantcheck/plant';
-import { policyController } from '../policy/policy';
+import { PestScreen } from './pest';
+import { PesticideScreen } from './pesticide';
+import { QuarantineScreen } from '../plantcheck/plant';
+import { PolicyScreen } from '../policy/policy';
+import { ProtectionHomeScreen } from './protection';
 import { channelReply, gesture, openScreen } from './testScreen';
-import { TAB_READY } from './channels';
 
 const LIST = '/Control/mysql.asmx/App_DynamicList';
 
 async function pestScreen(count = 85) {
-  const s = await openScreen('page/plant/pest', (app) => new pestController(app), { store: { error: '0' } });
+  const s = await openScreen('page/plant/pest', (app) => new PestScreen(app), { store: { error: '0' } });
   s.platform.http.respond(LIST, channelReply(count));
   s.win.fire('firstload');
   await s.platform.flush();
@@ -28,9 +28,9 @@ async function pull(s: Awaited<ReturnType<typeof pestScreen>>, direction: 'down'
 
 describe('first load of a category tab', () => {
   it.each([
-    ['page/plant/pest', (app: AppCore): { start(): void } => new pestController(app), ['13', '14', '12']],
-    ['page/plant/pesticide', (app: AppCore) => new pesticideCtrl(app), ['16', '70', '71', '72']],
-    ['page/plantcheck/plant', (app: AppCore) => new quarantineController(app), ['15']],
+    ['page/plant/pest', (app: AppCore): { start(): void } => new PestScreen(app), ['13', '14', '12']],
+    ['page/plant/pesticide', (app: AppCore) => new PesticideScreen(app), ['16', '70', '71', '72']],
+    ['page/plantcheck/plant', (app: AppCore) => new QuarantineScreen(app), ['15']],
   ])('%s loads its channels in order, once, on "firstload" only', async (address, make, catids) => {
     const s = await openScreen(address, make);
     s.platform.http.respond(LIST, channelReply(20));
@@ -48,10 +48,10 @@ describe('first load of a category tab', () => {
     const platform = createTestPlatform({ store: { serverUrl: 'srv.test' } });
     const shell = platform.windows.open('index');
     const heard: unknown[] = [];
-    shell.on(TAB_READY, (p) => heard.push(p));
+    shell.on('tabready', (p) => heard.push(p));
     const win = platform.windows.open('page/plant/pest', { parent: shell, show: false }, shell);
     const app = new AppCore(platform, win);
-    const c = new pestController(app);
+    const c = new PestScreen(app);
     await app.started;
     c.start();
     await platform.flush();
@@ -59,7 +59,7 @@ describe('first load of a category tab', () => {
   });
 
   it('the policy screen opened directly stays empty until a pull-down loads it at the default size', async () => {
-    const s = await openScreen('page/policy/policy', (app) => new policyController(app));
+    const s = await openScreen('page/policy/policy', (app) => new PolicyScreen(app));
     s.platform.http.respond(LIST, channelReply(16));
     await s.platform.flush();
     expect(s.platform.http.requests).toEqual([]);
@@ -68,7 +68,7 @@ describe('first load of a category tab', () => {
     await s.platform.flush();
     expect(g.ends).toEqual(['end']);
     expect(s.platform.http.to(LIST).map((r) => [r.field('catid'), r.field('pageLine')])).toEqual([['11', '10']]);
-    expect(s.c.items('zffg')).toHaveLength(10);
+    expect(s.c.list.list).toHaveLength(10);
   });
 });
 
@@ -90,7 +90,7 @@ describe('growing and reloading a list by pull gestures', () => {
     expect(sent.map((r) => r.field('pageLine'))).toEqual(sizes);
     expect(sent.every((r) => r.field('catid') === '13')).toBe(true);
     expect(ended).toEqual(ends);
-    expect(s.c.items('yb')).toHaveLength(shown);
+    expect(s.c.lists.yb.list).toHaveLength(shown);
   });
 
   it('ends the gesture when the reload starts, before its reply, and handles it on a later turn', async () => {
@@ -102,7 +102,7 @@ describe('growing and reloading a list by pull gestures', () => {
     await s.platform.flush();
     expect(g.ends).toEqual(['end']);
     expect(s.platform.http.pending().map((r) => r.field('pageLine'))).toEqual(['40']);
-    expect(s.c.busy('yb')).toBe(true);
+    expect(s.c.lists.yb.busy).toBe(true);
   });
 
   it('acts on the segment selected when the gesture is handled', async () => {
@@ -115,11 +115,12 @@ describe('growing and reloading a list by pull gestures', () => {
   it('a failed reload keeps the previous items and goes through the failure handler', async () => {
     const s = await pestScreen();
     await pull(s, 'up');
-    const shown = s.c.items('yb');
+    const shown = s.c.lists.yb.list;
     expect(shown).toHaveLength(40);
     s.platform.http.respondOnce(LIST, fail('数据库繁忙'));
     await pull(s, 'down');
-    expect(s.c.items('yb')).toBe(shown);
+    expect(s.c.lists.yb.list).toBe(shown);
+    expect(s.c.lists.yb.failed).toBe(true);
     expect(s.platform.dialogs.isWaiting()).toBe(false);
     expect(s.platform.dialogs.last('confirm')?.title).toBe('很抱歉');
     expect(s.platform.store.get('error')).toBe('1');
@@ -130,36 +131,54 @@ describe('growing and reloading a list by pull gestures', () => {
     const flood = { list: Array.from({ length: 5000 }, (_, i) => ({ id: i, title: `t${i}` })), count: 5000 };
     s.platform.http.respond(LIST, ok(flood));
     await pull(s, 'down');
-    expect(s.c.items('yb')).toHaveLength(5000);
-    expect(s.c.shown('yb').map((x) => x.id)).toEqual([...Array(10).keys()]);
+    expect(s.c.lists.yb.list).toHaveLength(5000);
+    expect(s.c.lists.yb.shown.map((x) => x.id)).toEqual([...Array(10).keys()].map(String));
     await pull(s, 'up');
-    expect(s.c.shown('yb')).toHaveLength(40);
+    expect(s.c.lists.yb.shown).toHaveLength(40);
   });
 
   it('items open their article with the segment label', async () => {
     const s = await pestScreen();
-    s.c.open(s.c.items('yb')[1], s.c.segments[0]);
+    s.c.open(s.c.lists.yb.list[1], s.c.segments[0]);
     const art = s.platform.windows.byId('page/region/regionCheck');
-    expect(art?.params).toEqual({ did: 2, time: '2026-12-01', content: '<p>item</p>', title: 'item 2', lanmuid: '病虫预报' });
+    expect(art?.params).toEqual({ did: '2', time: '2026-12-01', content: '<p>item</p>', title: 'item 2', lanmuid: '病虫预报' });
     expect(art?.visible).toBe(true);
   });
 });
 
-describe('question-and-answer channels', () => {
+describe('a list whose load failed', () => {
+  it('is never at its end: a pull-up loads it again at its size instead of ending in no-more-data', async () => {
+    const s = await openScreen('page/plant/pest', (app) => new PestScreen(app));
+    s.platform.http.respondOnce(LIST, fail(''));
+    s.platform.http.respond(LIST, channelReply(85));
+    s.win.fire('firstload');
+    await s.platform.flush();
+    expect([s.c.lists.yb.failed, s.c.lists.yb.loaded]).toEqual([true, false]);
+    const g = await pull(s, 'up');
+    expect(g.ends).toEqual(['end']);
+    expect(s.platform.http.to(LIST).filter((r) => r.field('catid') === '13').map((r) => r.field('pageLine'))).toEqual(['10', '10']);
+    expect([s.c.lists.yb.failed, s.c.lists.yb.list.length]).toEqual([false, 10]);
+  });
+
+  it('a loaded list whose server holds no more still ends in no-more-data', async () => {
+    const s = await pestScreen(10);
+    expect((await pull(s, 'up')).ends).toEqual(['no-more-data']);
+  });
+});
+
+describe('question-and-answer lists', () => {
   it.each([
-    [69, '/Control/mysql.asmx/AskTheExperts'],
-    ['69', '/Control/mysql.asmx/AskTheExperts'],
-    [76, '/Control/mysql.asmx/GovernmentAdvisory'],
-  ])('channel %s posts %s without a catid field, also when grown', async (catid, path) => {
-    const s = await pestScreen();
-    s.platform.http.respond(path, () => ok({ list: [], count: 50 }));
-    void s.c.pestList(catid, 'qa');
+    ['zwzx', '/Control/mysql.asmx/GovernmentAdvisory'],
+    ['zjwd', '/Control/mysql.asmx/AskTheExperts'],
+  ])('%s posts %s without a catid field, also when grown', async (type, path) => {
+    const s = await openScreen('page/plant/protection', (app) => new ProtectionHomeScreen(app), { start: false });
+    s.platform.http.respond(/./, ok({ list: [], count: 50 }));
+    s.c.start();
     await s.platform.flush();
-    s.c.gesture = gesture();
-    s.c.upLoad(30, 'qa', '', catid);
+    s.c.active = s.c.segments.findIndex((x) => x.type === type);
+    s.c.pull('up', gesture());
     await s.platform.flush();
-    const sent = s.platform.http.to(path);
-    expect(sent.map((r) => r.fields)).toEqual([
+    expect(s.platform.http.to(path).map((r) => r.fields)).toEqual([
       [['searchText', ''], ['pageNo', '1'], ['pageLine', '10']],
       [['searchText', ''], ['pageNo', '1'], ['pageLine', '40']],
     ]);

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { fail, ok } from '../../platform/testing/double';
-import { DynamicCtrl, SEGMENTS, flattenVideos } from './protection';
-import { CONTENT, channelReply, gesture, openScreen } from './testScreen';
+import { AppCore } from '../../core/app';
+import { createTestPlatform, fail, ok } from '../../platform/testing/double';
+import { readVideoPage } from '../../api/bigview';
+import { ProtectionHomeScreen } from './protection';
+import { CONTENT, SERVER, channelReply, gesture, openScreen } from './testScreen';
 
 const LIST = '/Control/mysql.asmx/App_DynamicList';
 const PICTURE = '/Control/mysql.asmx/picture';
@@ -14,7 +16,8 @@ const videoGroups = (sizes: number[], count?: number) => ({
 });
 
 async function home(opts: { pictures?: number; videos?: unknown; store?: Record<string, string> } = {}) {
-  const s = await openScreen('page/plant/protection', (app) => new DynamicCtrl(app), { start: false, store: opts.store });
+  // An earlier start has stored the content server, as every start but the very first has.
+  const s = await openScreen('page/plant/protection', (app) => new ProtectionHomeScreen(app), { start: false, store: { contentServerUrl: CONTENT, ...opts.store } });
   const http = s.platform.http;
   http.respond(LIST, channelReply(85));
   http.respond(/AskTheExperts|GovernmentAdvisory/, channelReply(12, 'qa'));
@@ -26,26 +29,42 @@ async function home(opts: { pictures?: number; videos?: unknown; store?: Record<
 }
 
 describe('start-up of the protection home', () => {
-  it('posts the carousel, then every channel in the start-up order, and the videos once the manifest is read', async () => {
+  it('posts the carousel, then every list in the start-up order, the videos fourth', async () => {
     const s = await home();
     const sent = s.platform.http.requests.map((r) => {
       const path = r.url.replace(/^http:\/\/[^/]+/, '');
-      const key = r.field('catid') ?? (path.includes('AskTheExperts') ? 'experts' : path.includes('Government') ? 'advisory' : path.includes('GetBigView') ? 'video' : 'picture');
-      return key;
+      return r.field('catid') ?? (path.includes('AskTheExperts') ? 'experts' : path.includes('Government') ? 'advisory' : path.includes('GetBigView') ? 'video' : 'picture');
     });
-    expect(sent.filter((k) => k !== 'video')).toEqual(['picture', '73', '8', '9', '6', '10', 'advisory', '39', '18', 'experts', '11']);
-    expect(sent.filter((k) => k === 'video')).toHaveLength(1);
+    expect(sent).toEqual(['picture', '73', '8', '9', 'video', '6', '10', 'advisory', '39', '18', 'experts', '11']);
     expect(s.platform.http.last(PICTURE)?.fields).toEqual([]);
     const video = s.platform.http.last(VIDEO)!;
     expect(video.url).toBe(VIDEO);
     expect(video.fields).toEqual([['pageNo', '1'], ['pageLine', '30'], ['type', '植保视频']]);
     expect(video.headers.token).toBe('');
-    expect(s.c.items('gzdt')).toHaveLength(10);
-    expect(s.c.video.list).toHaveLength(4);
+    expect(s.c.articles.gzdt.list).toHaveLength(10);
+    expect(s.c.videos.list).toHaveLength(4);
   });
 
-  it('waits for the manifest before the video request, since the content server comes from it', async () => {
-    const s = await openScreen('page/plant/protection', (app) => new DynamicCtrl(app), { start: false });
+  it('sends the video request fourth also on the very first start: the start-up waits for the manifest, which names the content server', async () => {
+    const platform = createTestPlatform({ manifest: { serverURL: SERVER, contentServerURL: CONTENT, version: { name: '2.1' } } });
+    const app = new AppCore(platform, platform.windows.open('page/plant/protection'));
+    const c = new ProtectionHomeScreen(app);
+    platform.http.respond(/./, ok({ list: [], count: 0 }));
+    void app.started.then(() => c.start());
+    await platform.flush();
+    const ops = platform.http.requests.map((r) => r.url.split('/').pop());
+    expect(ops.slice(0, 5)).toEqual(['picture', 'App_DynamicList', 'App_DynamicList', 'App_DynamicList', 'GetBigView']);
+    expect(platform.http.to(/GetBigView/)[0]?.url).toBe(VIDEO);
+  });
+
+  it('stores the content server with the manifest, so the next start knows it at once', async () => {
+    const s = await home();
+    await s.platform.runAll();
+    expect(s.platform.store.get('contentServerUrl')).toBe(CONTENT);
+  });
+
+  it('without a stored content server, the video request waits for the manifest', async () => {
+    const s = await openScreen('page/plant/protection', (app) => new ProtectionHomeScreen(app), { start: false });
     s.platform.http.respond(/./, ok({ list: [], count: 0 }));
     s.c.start();
     expect(s.platform.http.requests.some((r) => r.url.includes('GetBigView'))).toBe(false);
@@ -54,7 +73,7 @@ describe('start-up of the protection home', () => {
   });
 
   it('one failed load leaves the others standing', async () => {
-    const s = await openScreen('page/plant/protection', (app) => new DynamicCtrl(app), { start: false, store: { error: '0' } });
+    const s = await openScreen('page/plant/protection', (app) => new ProtectionHomeScreen(app), { start: false, store: { error: '0' } });
     s.platform.http.respond(LIST, channelReply(20));
     s.platform.http.respond(/Ask|Government/, channelReply(5));
     s.platform.http.respond(PICTURE, fail('图片服务异常'));
@@ -63,12 +82,29 @@ describe('start-up of the protection home', () => {
     s.c.start();
     await s.platform.flush();
     expect(s.c.carousel).toEqual([]);
-    expect(s.c.video.list).toEqual([]);
-    expect(s.c.loaded('tzgg')).toBe(false);
-    expect(s.c.items('gzdt')).toHaveLength(10);
-    expect(s.c.items('zjwd')).toHaveLength(5);
+    expect(s.c.videos.list).toEqual([]);
+    expect([s.c.articles.tzgg.loaded, s.c.articles.tzgg.failed]).toEqual([false, true]);
+    expect(s.c.articles.gzdt.list).toHaveLength(10);
+    expect(s.c.questions.zjwd.list).toHaveLength(5);
     // One dialog per login, whatever number of failures.
     expect(s.platform.dialogs.of('confirm')).toHaveLength(1);
+  });
+});
+
+describe('empty states', () => {
+  it.each([
+    ['an empty reply', ok({ list: [], count: 0 }), 'dczj', true],
+    ['a failed first load', fail('调查征集异常'), 'dczj', true],
+    ['a list with items', ok({ list: [{ id: 1, title: 't' }], count: 1 }), 'dczj', false],
+    ['a failed first load on a segment without one', fail('要闻异常'), 'hyyw', false],
+  ])('after %s, %s shows "暂无数据": %s', async (_case, reply, type, shown) => {
+    const s = await openScreen('page/plant/protection', (app) => new ProtectionHomeScreen(app), { start: false, store: { error: '1' } });
+    s.platform.http.respond(/./, ok({ list: [], count: 0 }));
+    s.platform.http.respond((r) => r.field('catid') === (type === 'dczj' ? '39' : '6'), reply);
+    s.c.start();
+    await s.platform.flush();
+    const segment = s.c.segment(type);
+    expect(segment.kind === 'channel' && s.c.showsEmptyState(segment)).toBe(shown);
   });
 });
 
@@ -80,7 +116,7 @@ describe('carousel', () => {
     [0, 0],
   ])('a reply of %i pictures shows %i, advancing only once the last shown one is laid out', async (n, shown) => {
     const s = await home({ pictures: n });
-    expect(s.c.carousel.map((p) => p.id)).toEqual(pictures(n).slice(0, shown).map((p) => p.id));
+    expect(s.c.carousel.map((p) => p.id)).toEqual(pictures(n).slice(0, shown).map((p) => String(p.id)));
     expect(s.c.autoplay).toBe(0);
     for (let i = 0; i < shown - 1; i++) s.c.pictureLaidOut(i);
     expect(s.c.autoplay).toBe(0);
@@ -95,37 +131,39 @@ describe('carousel', () => {
     s.c.openPicture(-1);
     expect(s.platform.windows.byId('page/region/regionCheck')).toBeNull();
     s.c.openPicture(1);
-    expect(s.platform.windows.byId('page/region/regionCheck')?.params).toEqual({ did: 101, time: '2026-12-02', content: '<p>1</p>', title: '头条 2', lanmuid: '工作动态' });
+    expect(s.platform.windows.byId('page/region/regionCheck')?.params).toEqual({ did: '101', time: '2026-12-02', content: '<p>1</p>', title: '头条 2', lanmuid: '工作动态' });
   });
 });
 
 describe('segment items open their screens', () => {
-  const item = { id: 7, title: '标题', time: '2026-12-18', content: '<p>正文</p>', creatTime: '2026-12-01', creater: '张三', Content: '问', SpeedProgress: '已办结', ReplyContent: '答', ReplyDept: '省植保站', ReplyTime: '2026-12-02' };
-  const article = { did: 7, time: '2026-12-18', content: '<p>正文</p>', title: '标题' };
+  const article = { id: '7', title: '标题', time: '2026-12-18', content: '<p>正文</p>', url: '' };
+  const question = { title: '标题', creatTime: '2026-12-01', creater: '张三', Content: '问', SpeedProgress: '已办结', ReplyContent: '答', ReplyDept: '省植保站', ReplyTime: '2026-12-02', url: '' };
+  const params = { did: '7', time: '2026-12-18', content: '<p>正文</p>', title: '标题' };
   const qa = (lanmu: string) => ({ ReplyDept: '省植保站', ReplyContent: '答', title: '标题', createTime: '2026-12-01', ReplyTime: '2026-12-02', SpeedProgress: '已办结', Content: '问', creater: '张三', lanmu });
   it.each([
-    ['gzdt', 'page/region/regionCheck', { ...article, lanmuid: '工作动态' }],
-    ['tzgg', 'page/region/regionCheck', { ...article, lanmuid: '工作通知' }],
-    ['hdft', 'page/region/regionCheck', { ...article, lanmuid: '互动访谈' }],
-    ['zbyq', 'page/region/regionCheck', { ...article, lanmuid: '植保舆情' }],
-    ['zffg', 'page/policy/policyCheck', { ...article, lanmuid: '政策法规' }],
+    ['gzdt', 'page/region/regionCheck', { ...params, lanmuid: '工作动态' }],
+    ['tzgg', 'page/region/regionCheck', { ...params, lanmuid: '工作通知' }],
+    ['hdft', 'page/region/regionCheck', { ...params, lanmuid: '互动访谈' }],
+    ['zbyq', 'page/region/regionCheck', { ...params, lanmuid: '植保舆情' }],
+    ['zffg', 'page/policy/policyCheck', { ...params, lanmuid: '政策法规' }],
     ['zwzx', 'page/plant/check_table', qa('政务咨询')],
     ['zjwd', 'page/plant/check_table', qa('专家问答')],
-  ])('%s → %s', async (type, address, params) => {
+  ])('%s → %s', async (type, address, expected) => {
     const s = await home();
-    s.c.open(item, s.c.segment(type));
+    const segment = s.c.segment(type);
+    if (segment.kind === 'qa') s.c.openQuestion(question, segment);
+    else if (segment.kind === 'channel') s.c.openArticleItem(article, segment);
     const w = s.platform.windows.byId(address);
-    expect(w?.params).toEqual(params);
+    expect(w?.params).toEqual(expected);
     expect(w?.visible).toBe(true);
   });
 
-  it('shows question pictures for government consultation only, and question dates', async () => {
+  it.each([
+    ['zwzx', true],
+    ['zjwd', false],
+  ])('question pictures: %s shows them %s', async (type, shown) => {
     const s = await home();
-    const withPic = { title: 'q', url: '/seed/pic/1.png', creatTime: '2026-11-30', time: 'x' };
-    expect(s.c.itemPicture(withPic, s.c.segment('zwzx'))).toBe('http://srv.test:8080/seed/pic/1.png');
-    expect(s.c.itemPicture(withPic, s.c.segment('zjwd'))).toBe('');
-    expect(s.c.itemTime(withPic, s.c.segment('zjwd'))).toBe('2026-11-30');
-    expect(s.c.itemTime(withPic, s.c.segment('gzdt'))).toBe('x');
+    expect(s.c.segment(type)).toMatchObject({ kind: 'qa', pictures: shown });
   });
 });
 
@@ -137,29 +175,29 @@ describe('televised forecast videos', () => {
     ['groups without lists are skipped', { list: [{ id: 1 }, null, { list: [{ id: 'x' }] }], count: '45' }, ['x'], 45],
     ['not a record at all', 'oops', [], 1],
   ])('%s', (_name, reply, ids, count) => {
-    const r = flattenVideos(reply);
+    const r = readVideoPage(reply);
     expect(r.list.map((v) => v.id)).toEqual(ids);
     expect(r.count).toBe(count);
   });
 
   it('covers and players switch with playback, and a reload brings every cover back', async () => {
     const s = await home();
-    expect(s.c.contentUrl(s.c.video.list[1].img)).toBe(`http://${CONTENT}/video/c01.png`);
+    expect(s.c.contentUrl(s.c.videos.list[1].img)).toBe(`http://${CONTENT}/video/c01.png`);
     s.c.showPlayer(1);
-    expect(s.c.playing).toEqual({ 1: true });
+    expect([s.c.isPlaying(0), s.c.isPlaying(1)]).toEqual([false, true]);
     s.c.onPause(1);
-    expect(s.c.playing[1]).toBe(false);
+    expect(s.c.isPlaying(1)).toBe(false);
     s.c.showPlayer(0);
     s.c.active = 2;
     s.c.pull('down', gesture());
     await s.platform.flush();
-    expect(s.c.playing).toEqual({});
+    expect([s.c.isPlaying(0), s.c.isPlaying(1)]).toEqual([false, false]);
   });
 
   it('draws no more videos than the page size', async () => {
     const s = await home({ videos: videoGroups([20, 25], 45) });
-    expect(s.c.video.list).toHaveLength(45);
-    expect(s.c.shownVideos.map((v) => v.id)).toEqual(s.c.video.list.slice(0, 30).map((v) => v.id));
+    expect(s.c.videos.list).toHaveLength(45);
+    expect(s.c.videos.shown.map((v) => v.id)).toEqual(s.c.videos.list.slice(0, 30).map((v) => v.id));
   });
 
   it.each([
@@ -169,7 +207,7 @@ describe('televised forecast videos', () => {
     { count: 100, pulls: ['up', 'up', 'up'], sizes: ['60', '90', '120'], ends: ['end', 'end', 'end'] },
   ])('total $count, pulls $pulls → page sizes $sizes', async ({ count, pulls, sizes, ends }) => {
     const s = await home({ videos: videoGroups([2], count) });
-    s.c.active = SEGMENTS.findIndex((x) => x.type === 'dsyb');
+    s.c.active = s.c.segments.findIndex((x) => x.type === 'dsyb');
     const ended: string[] = [];
     for (const p of pulls) {
       const g = gesture();

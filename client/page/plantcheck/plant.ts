@@ -1,12 +1,12 @@
 // Plant quarantine: one channel under a fixed header, loaded on the tab's first tap.
 import type { AppCore } from '../../core/app';
-import { SingleListScreen } from '../plant/channels';
+import { channel } from '../../info/channels';
+import { ChannelTabScreen } from '../../info/channelScreens';
 
-export const QUARANTINE = { type: 'jy', catid: 15 };
 export const QUARANTINE_TITLE = '植物检疫';
 
-export class policyController extends SingleListScreen {
+export class QuarantineScreen extends ChannelTabScreen {
   constructor(app: AppCore) {
-    super(app, QUARANTINE, 'page/plantcheck/plantCheck', QUARANTINE_TITLE);
+    super(app, [{ label: QUARANTINE_TITLE, type: 'jy', load: channel(15), opens: 'page/plantcheck/plantCheck', article: QUARANTINE_TITLE }]);
   }
 }

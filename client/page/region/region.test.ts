@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { fail, ok } from '../../platform/testing/double';
 import { channelReply, gesture, openScreen } from '../plant/testScreen';
-import { CITY_PATH, regionCtrl } from './region';
+import { RegionScreen } from './region';
+
+const CITY_PATH = '/Control/mysql.asmx/App_RegionalInformation';
 
 const LIST = '/Control/mysql.asmx/App_DynamicList';
 const CITIES = [
@@ -11,7 +13,7 @@ const CITIES = [
 ];
 
 async function region(cities: unknown, store: Record<string, string> = {}) {
-  const s = await openScreen('page/region/region', (app) => new regionCtrl(app), { store });
+  const s = await openScreen('page/region/region', (app) => new RegionScreen(app), { store });
   s.platform.http.respond(CITY_PATH, typeof cities === 'string' ? fail(cities) : ok(cities));
   s.platform.http.respond(LIST, channelReply(50));
   s.win.fire('firstload');
@@ -36,7 +38,7 @@ describe('region screen', () => {
 
   it('a pick shows the city, loads its channel, keeps the old items until the reply, and pull-ups grow the new city', async () => {
     const s = await region(CITIES);
-    const shenyang = s.c.items('dq');
+    const shenyang = s.c.list.list;
     s.platform.dialogs.answerNext('鞍山市');
     const picking = s.c.switchCity();
     await s.platform.flush();
@@ -45,13 +47,13 @@ describe('region screen', () => {
     expect(pick.items.map((i) => i.text)).toEqual(['大连市', '沈阳市', '鞍山市']);
     expect(pick.selectedIndex).toBe(1);
     expect(s.c.header).toBe('鞍山市');
-    expect(s.c.items('dq')).not.toBe(shenyang);
+    expect(s.c.list.list).not.toBe(shenyang);
     expect(s.platform.http.last(LIST)?.fields).toEqual([['catid', '202'], ['searchText', ''], ['pageNo', '1'], ['pageLine', '10']]);
     s.c.pull('up', gesture());
     await s.platform.flush();
     expect(s.platform.http.last(LIST)?.field('catid')).toBe('202');
     expect(s.platform.http.last(LIST)?.field('pageLine')).toBe('40');
-    s.c.open(s.c.items('dq')[0]);
+    s.c.open(s.c.list.list[0]);
     expect(s.platform.windows.byId('page/region/regionCheck')?.params.lanmuid).toBe('鞍山市');
   });
 

@@ -1,42 +1,33 @@
 // Regional information: the city list, the city's channel, and switching city by picker.
+import { App_DynamicList, App_RegionalInformation, type Article, type City } from '../../api/mysql';
 import type { AppCore } from '../../core/app';
-import type { Gesture } from '../../core/channel';
-import { ChannelScreen, REGION_CHECK, type ChannelItem, type PullDirection } from '../plant/channels';
+import type { Gesture, PullDirection } from '../../core/channelList';
+import { ChannelTabScreen } from '../../info/channelScreens';
 
-export interface City {
-  value: number | string;
-  text: string;
-}
-
-export const CITY_PATH = '/Control/mysql.asmx/App_RegionalInformation';
-export const DEFAULT_CITY = '沈阳市';
-export const INITIAL_HEADER = '沈阳';
 export const REGION_TYPE = 'dq';
+const DEFAULT_CITY = '沈阳市';
 
-export class regionCtrl extends ChannelScreen {
+export class RegionScreen extends ChannelTabScreen {
   cities: City[] = [];
   /** The selected city: its channel id and its name (the articles' label). */
   selected: City | null = null;
-  header = INITIAL_HEADER;
+  header = '沈阳';
 
   constructor(app: AppCore) {
-    super(app);
+    // The list follows the selected city: a pull-up after a pick grows the new city's list.
+    super(app, [{ label: '', type: REGION_TYPE, load: (a, pageLine, onFailure) => App_DynamicList(a, { catid: this.selected?.value, searchText: '', pageNo: 1, pageLine }, onFailure) }]);
   }
 
-  start(): void {
-    this.onFirstloadOnce(() => void this.firstload());
+  /** The first "firstload" loads the cities; the list waits for a city. */
+  override firstload(): void {
+    void this.loadCities();
   }
 
-  async firstload(): Promise<void> {
-    const r = await this.app.post(CITY_PATH);
-    if (!r.ok) {
-      await this.app.platform.dialogs.alert(r.text);
-      this.app.error(r.text);
-      return;
-    }
-    this.cities = Array.isArray(r.data)
-      ? (r.data.filter((c) => c && typeof c === 'object' && typeof (c as City).text === 'string') as City[])
-      : [];
+  async loadCities(): Promise<void> {
+    const { dialogs } = this.app.platform;
+    const r = await App_RegionalInformation(this.app, undefined, { first: (text) => dialogs.alert(text) });
+    if (!r.ok) return;
+    this.cities = r.data;
     // Only that exact name: a list that writes it "沈阳" selects nothing. The header keeps
     // its first text until the user picks.
     const first = this.cities.find((c) => c.text === DEFAULT_CITY);
@@ -45,7 +36,7 @@ export class regionCtrl extends ChannelScreen {
 
   private select(city: City): void {
     this.selected = city;
-    void this.pestList(city.value, REGION_TYPE);
+    void this.list.loadFirst();
   }
 
   async switchCity(): Promise<void> {
@@ -62,11 +53,11 @@ export class regionCtrl extends ChannelScreen {
     this.select(city);
   }
 
-  pull(direction: PullDirection, gesture: Gesture): void {
-    this.pullChannel(direction, gesture, () => (this.selected ? { type: REGION_TYPE, catid: this.selected.value } : null));
+  override pull(direction: PullDirection, gesture: Gesture): void {
+    this.pullOn(direction, gesture, () => (this.selected ? this.list : null));
   }
 
-  open(item: ChannelItem): void {
-    this.openArticle(REGION_CHECK, item, this.selected?.text);
+  override open(item: Article): void {
+    this.openArticle('page/region/regionCheck', item, this.selected?.text);
   }
 }

@@ -1,21 +1,17 @@
 // An article of any channel list: header from its channel label, pictures previewable as
 // one group, tables fitted to the screen.
-import { ArticleScreen, paramText } from './article';
+import { ArticleScreen, paramText } from '../../info/article';
 
 /** Tables are kept to this share of the display's width, centred. */
-export const TABLE_SHARE = 0.9;
+const TABLE_SHARE = 0.9;
 
-export class regionCheckCol extends ArticleScreen {
-  lanmuid = '';
+export class RegionArticleScreen extends ArticleScreen {
+  header = '';
   tableWidth = 0;
-
-  override get header(): string {
-    return this.lanmuid;
-  }
 
   override start(): void {
     super.start();
-    this.lanmuid = paramText(this.app.params.lanmuid);
+    this.header = paramText(this.app.paramsOf('page/region/regionCheck').lanmuid);
     this.tableWidth = Math.round(this.app.platform.device.displayWidth() * TABLE_SHARE);
   }
 

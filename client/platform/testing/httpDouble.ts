@@ -2,6 +2,7 @@
 // scripted rules, a handler, or by hand, always on a later turn of the manual loop.
 import type { Http, HttpResult } from '../types';
 import type { ManualScheduler } from './scheduler';
+import { parseQuery } from '../query';
 
 export const ok = (data: unknown, status = 200): HttpResult => ({ ok: true, status, data });
 export const fail = (text: string, status = 500): HttpResult => ({ ok: false, status, text });
@@ -30,21 +31,8 @@ interface Rule {
   delayMs: number;
 }
 
-/** "a=1&b=%E4%BD%A0+x" → [["a","1"],["b","你 x"]]; pieces that are not valid escapes stay as sent. */
-export function decodeForm(body: string): Array<[string, string]> {
-  if (!body) return [];
-  const dec = (s: string) => {
-    try {
-      return decodeURIComponent(s.replace(/\+/g, ' '));
-    } catch {
-      return s;
-    }
-  };
-  return body.split('&').map((pair) => {
-    const at = pair.indexOf('=');
-    return at < 0 ? [dec(pair), ''] : [dec(pair.slice(0, at)), dec(pair.slice(at + 1))];
-  });
-}
+/** The body read as a form, by the client's one rule for queries and forms. */
+export const decodeForm = parseQuery;
 
 export function matches(match: UrlMatch, req: RecordedRequest): boolean {
   if (typeof match === 'string') return req.url === match || req.url.endsWith(match);

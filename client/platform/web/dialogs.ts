@@ -3,11 +3,11 @@
 // pickers arrive as separate chunks the first time one is shown.
 import { createApp } from 'vue';
 import type { Dialogs } from '../types';
-import OverlayHost from '../../ui/overlay/OverlayHost.vue';
-import { OverlayController, type OverlayLoaders } from '../../ui/overlay/controller';
+import OverlayHost from './overlay/OverlayHost.vue';
+import { OverlayController, type OverlayLoaders } from './overlay/controller';
 
-const dialogKit = () => import('../../ui/overlay/dialogKit');
-const pickerKit = () => import('../../ui/overlay/pickerKit');
+const dialogKit = () => import('./overlay/dialogKit');
+const pickerKit = () => import('./overlay/pickerKit');
 
 export const overlayLoaders: OverlayLoaders = {
   alert: () => dialogKit().then((m) => m.MessageDialog),

@@ -1,5 +1,5 @@
 // The browser platform: every facility a screen may use, assembled once at boot.
-import type { Platform, Windows } from '../types';
+import type { Compressor, Platform, Windows } from '../types';
 import { createWebStore } from './store';
 import { createFetchHttp } from './http';
 import { createWebDialogs, WebOverlay, type WebDialogs } from './dialogs';
@@ -8,7 +8,6 @@ import { createWebDevice } from './device';
 import { createWebPush } from './push';
 import { createWebMedia } from './media';
 import { createMemoryFiles } from './files';
-import { createWebCompressor } from './compressor';
 import { createWebUploader } from './uploader';
 
 export interface WebPlatformOptions {
@@ -42,6 +41,10 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
   void http.readOwnFile('manifest.json').then((text) => {
     requestTimeout = timeoutFromManifest(text) ?? requestTimeout;
   });
+  // Needed only once a picture has been chosen: its code loads then, not with the start-up bundle.
+  const compressor: Compressor = {
+    compressJpeg: (source, path, quality) => import('./compressor').then((m) => m.createWebCompressor(files).compressJpeg(source, path, quality)),
+  };
   return {
     store: createWebStore(),
     http,
@@ -51,7 +54,7 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
     push: createWebPush(),
     media: createWebMedia(files),
     files,
-    compressor: createWebCompressor(files),
+    compressor,
     uploader: createWebUploader(files, { timeoutMs: options.uploadTimeoutMs, log }),
     windows: options.windows,
     ready: () =>

@@ -1,13 +1,10 @@
 // What the article screens share: the article arrives whole as page parameters, and the
 // screen makes no request of its own.
-import type { AppCore } from '../../core/app';
+import type { AppCore } from '../core/app';
+import { str } from '../core/decode';
 
 /** A page parameter as text; absent (or not a value) reads as empty. */
-export function paramText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
+export const paramText = (value: unknown): string => str(value);
 
 export class ArticleScreen {
   did: unknown = undefined;
@@ -17,18 +14,10 @@ export class ArticleScreen {
   /** The body as markup, picture sources on the configured server. */
   body = '';
 
-  constructor(
-    protected readonly app: AppCore,
-    /** Fixed header title; screens without one take it from their parameters. */
-    protected readonly fixedHeader = '',
-  ) {}
-
-  get header(): string {
-    return this.fixedHeader;
-  }
+  constructor(protected readonly app: AppCore) {}
 
   start(): void {
-    const p = this.app.params;
+    const p = this.app.paramsOf('page/region/regionCheck');
     this.did = p.did;
     this.title = paramText(p.title);
     this.time = paramText(p.time);

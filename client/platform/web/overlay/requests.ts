@@ -1,5 +1,5 @@
 // What the overlay can be asked to show, and what each kind answers.
-import type { PickerColumnItem } from '../../platform/types';
+import type { PickerColumnItem } from '../../types';
 
 export interface AlertRequest {
   kind: 'alert';

@@ -1,0 +1,53 @@
+// The work services, /Control/WSS/WorkServices.asmx (login): reading a task, acting on it,
+// and the person directory.
+import { field, list, readPerson, rec, recs, str } from '../core/decode';
+import type { PersonRef } from '../core/persons';
+import { num } from '../core/request';
+import { readCounts, readCoWork, readDiscussion, readMain, readNextStep, readSchedule, readWork } from '../work/task';
+import { operation } from './operation';
+
+const WS = '/Control/WSS/WorkServices.asmx/';
+
+/** A person of the directory. */
+export interface DirectoryPerson {
+  id: string;
+  name: string;
+  img: string;
+  deptName: string;
+}
+
+/** The directory answers `{list}`; a bare list is read the same way. Entries without an id are no one. */
+export function readDirectory(data: unknown): DirectoryPerson[] {
+  const entries = Array.isArray(data) ? data : field(data, 'list');
+  return recs(entries)
+    .map((r) => ({ ...readPerson(r)!, deptName: str(field(r, 'deptName')) }))
+    .filter((p) => p.id !== '');
+}
+
+/** A person given by id and picture only; none without an id. */
+export function readPersonRef(data: unknown): PersonRef | null {
+  const id = str(field(data, 'id'));
+  return id === '' ? null : { id, img: str(field(data, 'img')) };
+}
+
+/** Create and update operations answer a number; NaN when the reply is none. */
+const result = (data: unknown) => num(data);
+
+export const GetAddressBook = operation(WS + 'GetAddressBook', ['searchText'], readDirectory);
+
+export const GetMainWorkInfo = operation(WS + 'GetMainWorkInfo', ['workID'], readMain);
+export const GetWorkInfo = operation(WS + 'GetWorkInfo', ['workID'], readWork);
+export const GetTimeSchedule = operation(WS + 'GetTimeSchedule', ['workID'], readSchedule);
+/** The evaluation kind, a text ("满意度" hides the score). */
+export const GetworkResult = operation(WS + 'GetworkResult', [], (d) => (typeof d === 'string' ? d : str(rec(d).d)));
+export const APP_GetCount = operation(WS + 'APP_GetCount', ['workID'], readCounts);
+export const GetWorkDiscuss = operation(WS + 'GetWorkDiscuss', ['workID', 'type'], (d) => list(rec(d).workDiscuss).map(readDiscussion));
+export const APPGetCoWork = operation(WS + 'APPGetCoWork', ['workID'], (d) => list(rec(d).list).map(readCoWork));
+export const GetOfficeWork = operation(WS + 'GetOfficeWork', ['workID'], (d) => list(rec(d).list).map(readNextStep));
+/** Follows or unfollows; the reply is not read. */
+export const WorkAttention = operation(WS + 'WorkAttention', ['workID'], result);
+/** The task's lead handler. */
+export const GetUndertaker = operation(WS + 'GetUndertaker', ['workId'], readPersonRef);
+
+export const WorkDiscuss = operation(WS + 'WorkDiscuss', ['workID', 'content', 'person', 'dType', 'progress', 'problemAlert'], result);
+export const WorkFeedback = operation(WS + 'WorkFeedback', ['workID', 'feedbackContent', 'person', 'dType', 'progress', 'problemAlert'], result);

@@ -1,0 +1,48 @@
+// docs/protocol.md and client/api/ list the same operations, with the same fields in the same order.
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { defaultSettings } from '../core/config';
+import * as bigview from './bigview';
+import * as Login from './Login';
+import * as mysql from './mysql';
+import * as WorkPorta_WebService from './WorkPorta_WebService';
+import * as WorkServices from './WorkServices';
+
+const MODULES: Record<string, Record<string, unknown>> = {
+  'api/Login.ts': Login,
+  'api/mysql.ts': mysql,
+  'api/WorkServices.ts': WorkServices,
+  'api/WorkPorta_WebService.ts': WorkPorta_WebService,
+  'api/bigview.ts': bigview,
+};
+
+function inClient(): string[] {
+  const rows: string[] = [];
+  for (const [file, mod] of Object.entries(MODULES)) {
+    for (const value of Object.values(mod)) {
+      if (typeof value !== 'function' || !('path' in value) || !('names' in value)) continue;
+      const op = value as unknown as { path: string; names: readonly string[] };
+      rows.push(`${op.path} | ${op.names.join(', ') || 'none'} | ${file}`);
+    }
+  }
+  // The upload is no operation of the convention; it has its own function.
+  rows.push(`${defaultSettings().uploadUrl} | file parts | api/ueditor.ts`);
+  return rows.sort();
+}
+
+function inDocs(): string[] {
+  const text = readFileSync(new URL('../../docs/protocol.md', import.meta.url), 'utf8');
+  const table = text.slice(text.indexOf('## Operations at a glance'), text.indexOf('## Login'));
+  return [...table.matchAll(/^\| `([^`]+)`[^|]*\| ([^|]+) \| `([^`]+)` \|$/gm)]
+    .map(([, path, fields, file]) => {
+      const names = fields.startsWith('file parts') ? 'file parts' : fields.trim() === 'none' ? 'none' : [...fields.matchAll(/`([^`]+)`/g)].map((m) => m[1]).join(', ');
+      return `${path} | ${names} | ${file}`;
+    })
+    .sort();
+}
+
+describe('the protocol reference', () => {
+  it('lists every operation of client/api/ with its fields in order, and nothing else', () => {
+    expect(inDocs()).toEqual(inClient());
+  });
+});

@@ -1,0 +1,18 @@
+// The picture upload, /ueditor/appupload.aspx. Not a request of the convention: one multipart
+// POST of file parts, no token header, no fields; status 200 is success. Its failure is the
+// attachments' own toast, never the common handler.
+import type { AppCore } from '../core/app';
+import type { UploadPart } from '../platform/types';
+
+export type UploadOutcome = { ok: true; addresses: string[] } | { ok: false; text: string };
+
+/** Addresses each followed by "|"; whatever follows the last "|" is not one. Used as sent, untrimmed. */
+export function readUploadReply(body: string): string[] {
+  return body.split('|').slice(0, -1);
+}
+
+/** Posts to the settings' `uploadUrl`, on the configured server. */
+export async function appupload(app: AppCore, parts: UploadPart[]): Promise<UploadOutcome> {
+  const r = await app.platform.uploader.upload(app.geturl(app.settings.uploadUrl), parts);
+  return r.status === 200 ? { ok: true, addresses: readUploadReply(r.body) } : { ok: false, text: r.body ?? '' };
+}
