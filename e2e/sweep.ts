@@ -1,7 +1,9 @@
 // The fault sweep: every screen, opened as a user would, against every way a reply can
-// go wrong. A new screen joins with one line in its area's list (SCREENS here for the
-// information screens, e2e/tests/sweep-<area>.test.ts for the others), run by runSweep.
+// go wrong. A new screen joins with one line in its area's list, e2e/screens/<area>.ts;
+// e2e/tests/sweep-<area>.test.ts runs that list, and the accessible-name check runs them all.
 import assert from 'node:assert/strict';
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { FAULTS, jsonReply, setFault, clearFaults, type Fault } from '../server/src/faults';
@@ -23,46 +25,6 @@ export interface SweepScreen {
   /** What a user does to make the screen send its request (a submit, say). */
   act?: (page: Page) => Promise<void>;
 }
-
-const article = new URLSearchParams({ did: '1', title: '稻瘟病发生趋势预报', time: '2026-12-18', content: '<p>正文<img src="/seed/pic/1.png"></p>', lanmuid: '病虫预报' }).toString();
-
-export const SCREENS: SweepScreen[] = [
-  { start: '', window: 'page/plant/protection', fixed: ['工作动态', '通知公告', '电视预报'], back: false },
-  { start: '', tab: '病虫', window: 'page/plant/pest', fixed: ['病虫预报', '病虫防治', '病虫知识'], back: false },
-  { start: '', tab: '农药', window: 'page/plant/pesticide', fixed: ['农药药械', '农药监督', '农药药政', '农药检测'], back: false },
-  { start: '', tab: '检疫', window: 'page/plantcheck/plant', fixed: ['植物检疫'], back: false },
-  { start: '', tab: '地区', window: 'page/region/region', fixed: ['切换城市'], back: false },
-  { start: 'page/policy/policy', window: 'page/policy/policy', fixed: ['政策法规'] },
-  { start: `page/region/regionCheck?${article}`, window: 'page/region/regionCheck', fixed: ['病虫预报', '稻瘟病发生趋势预报'] },
-  { start: `page/plantcheck/plantCheck?${article}`, window: 'page/plantcheck/plantCheck', fixed: ['植物检疫', '稻瘟病发生趋势预报'] },
-  { start: `page/policy/policyCheck?${article}`, window: 'page/policy/policyCheck', fixed: ['政策法规', '稻瘟病发生趋势预报'] },
-  { start: 'page/plant/check_table?lanmu=专家问答&title=玉米螟防治', window: 'page/plant/check_table', fixed: ['专家问答', '主题', '回复内容'] },
-  { start: 'page/address/personselect?type=2&selectid=personid', window: 'page/address/personselect', fixed: ['选择人员'] },
-  { start: 'page/Work/WorkCheck?did=1', window: 'page/Work/WorkCheck', fixed: ['工作详情'] },
-  { start: 'page/Work/WorkCheckO?did=1', window: 'page/Work/WorkCheckO', fixed: ['工作详情'] },
-  {
-    start: 'page/Work/ProgressReport?did=1&parm=30',
-    window: 'page/Work/ProgressReport',
-    fixed: ['工作进展情况汇报', '工作进度', '问题警报', '知会人'],
-    act: async (page) => {
-      const win = windowOf(page, 'page/Work/ProgressReport');
-      await win.locator('textarea').fill('田间调查完成');
-      await win.getByRole('button', { name: '提交' }).click();
-    },
-  },
-  {
-    start: 'page/Work/ProgressReport1?did=1&parm=30',
-    window: 'page/Work/ProgressReport1',
-    backLabel: '取消',
-    fixed: ['工作进展情况汇报', '问题警报', '知会人'],
-    act: async (page) => {
-      const win = windowOf(page, 'page/Work/ProgressReport1');
-      await win.locator('textarea').fill('田间调查完成');
-      await win.getByRole('button', { name: '提交' }).click();
-    },
-  },
-  { start: 'pageindex?href=about:blank', window: 'pageindex', fixed: ['查看'] },
-];
 
 const hugeList = { list: Array.from({ length: 10000 }, (_, i) => ({ id: i, title: `条目${i}`, time: '2026-12-01', content: '<p>x</p>' })), count: 10000 };
 
@@ -172,4 +134,14 @@ export function runSweep(screens: readonly SweepScreen[]): void {
       }
     });
   }
+}
+
+/** Every area's list of screens, for the checks that run over all of them. */
+export async function allScreens(): Promise<SweepScreen[]> {
+  const dir = join(import.meta.dirname, 'screens');
+  const out: SweepScreen[] = [];
+  for (const file of readdirSync(dir).filter((f) => f.endsWith('.ts')).sort()) {
+    out.push(...((await import(join(dir, file))) as { default: SweepScreen[] }).default);
+  }
+  return out;
 }

@@ -1,6 +1,6 @@
 // The work services, /Control/WSS/WorkServices.asmx (login): reading a task, acting on it,
 // and the person directory.
-import { field, list, readPerson, rec, recs, str } from '../core/decode';
+import { field, list, numOr, readPerson, rec, recs, str } from '../core/decode';
 import type { PersonRef } from '../core/persons';
 import { num } from '../core/request';
 import { readCounts, readCoWork, readDiscussion, readMain, readNextStep, readSchedule, readWork } from '../work/task';
@@ -51,3 +51,26 @@ export const GetUndertaker = operation(WS + 'GetUndertaker', ['workId'], readPer
 
 export const WorkDiscuss = operation(WS + 'WorkDiscuss', ['workID', 'content', 'person', 'dType', 'progress', 'problemAlert'], result);
 export const WorkFeedback = operation(WS + 'WorkFeedback', ['workID', 'feedbackContent', 'person', 'dType', 'progress', 'problemAlert'], result);
+
+// ---- shared by several work screens ----
+
+/** The signed-in person. */
+export const GetLanding = operation(WS + 'GetLanding', [], readPerson);
+/** A person's default evaluator; `appointType` is "人员". An answer without a picture is no one. */
+export const GetEvaluateUser = operation(WS + 'GetEvaluateUser', ['appoint', 'appointType'], readPerson);
+
+/** An urgency level: the text shown and the number sent with it. */
+export interface UrgencyLevel {
+  urgencyLevel: string;
+  level: number;
+}
+export const GetUrgencyLevel = operation(WS + 'GetUrgencyLevel', [], (d) =>
+  recs(d).map((r): UrgencyLevel => ({ urgencyLevel: str(field(r, 'urgencyLevel')), level: numOr(field(r, 'level')) })),
+);
+
+/**
+ * A reply to a discussion entry. The report instruction and the supervision-sheet reply send
+ * the same operation with its fields in different orders, each as its form has always sent them.
+ */
+export const WorkReplyToReport = operation(WS + 'WorkReply', ['replyContent', 'state', 'replayId'], result);
+export const WorkReplyToSheet = operation(WS + 'WorkReply', ['replayId', 'replyContent', 'state'], result);

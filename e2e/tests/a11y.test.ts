@@ -3,7 +3,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { loginToken, openClient, phone, startEnv, windowOf, type Env } from '../harness';
-import { SCREENS } from '../sweep';
+import { allScreens } from '../sweep';
 
 let env: Env;
 before(async () => {
@@ -13,8 +13,10 @@ after(async () => {
   await env?.close();
 });
 
+const screens = await allScreens();
+
 describe('accessible names', () => {
-  for (const screen of SCREENS) {
+  for (const screen of screens) {
     it(`${screen.window}${screen.tab ? ` (tab ${screen.tab})` : ''}`, async () => {
       const p = await phone(env, { token: await loginToken(env) });
       await openClient(p, env, screen.start);

@@ -1,4 +1,0 @@
-// Every screen against every broken reply: the client must stay usable and inert.
-import { SCREENS, runSweep } from '../sweep';
-
-runSweep(SCREENS);
