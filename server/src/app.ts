@@ -143,6 +143,8 @@ function buildMain(ctx: AppContext, opts: AppOptions, uploadDir: string, address
   serveFolder(app, '/upload/', uploadDir, { cacheControl: 'public, max-age=86400' });
   serveFolder(app, '/seed/pic/', path.join(MEDIA_DIR, 'pic'), { cacheControl: 'public, max-age=3600' });
   serveFolder(app, '/seed/avatar/', path.join(MEDIA_DIR, 'avatar'), { cacheControl: 'public, max-age=3600' });
+  // Pages of to-do items that the client shows in its page viewer.
+  serveFolder(app, '/seed/page/', path.join(MEDIA_DIR, 'page'), { cacheControl: 'public, max-age=3600' });
   if (fs.existsSync(path.join(distDir, 'index.html'))) {
     const csp = () => ({ 'Content-Security-Policy': clientContentSecurityPolicy(addresses()) });
     serveFolder(app, '/', distDir, { index: 'index.html', headers: csp });
@@ -169,7 +171,7 @@ export function buildApp(opts: AppOptions): Servers {
   const now = opts.now ?? Date.now;
   const demoPassword = opts.demoPassword ?? DEFAULTS.demoPassword;
   const db = openDatabase(opts.dataDir);
-  if (!isSeeded(db)) seed(db, { demoPassword });
+  if (!isSeeded(db)) seed(db, { demoPassword, now: now() });
   else syncDemoAccounts(db, demoPassword);
 
   const inMemory = opts.dataDir === MEMORY;

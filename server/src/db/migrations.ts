@@ -1,3 +1,4 @@
+import { AGENDA_SCHEMA } from './agenda';
 import { WORK_SCHEMA } from './work';
 
 /**
@@ -111,4 +112,6 @@ export const MIGRATIONS: readonly string[] = [
     head_id   INTEGER REFERENCES persons(id)
   );
   `,
+  // Reminders, work cooperations and the to-do items that lead to them.
+  AGENDA_SCHEMA,
 ];

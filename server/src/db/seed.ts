@@ -5,11 +5,13 @@ import { settingsFromEnv } from '../settings';
 import { CITY_CHANNELS, TOPIC_CHANNELS, buildArticles } from './articles';
 import { openDatabase, type Db } from './database';
 import { DEMO_ACCOUNTS, DEPARTMENTS, PERSONS, VIDEO_GROUPS, avatarOf, buildQuestions } from './people';
+import { isAgendaSeeded, seedAgenda } from './agenda';
 import { isWorkSeeded, seedWork } from './work';
 
 /** Further content, each written after the persons it refers to; `done` tells a data folder that has it. */
 export interface SeedStep {
-  run(db: Db): void;
+  /** `now`: the service clock when seeding, for content dated relative to the day it is seeded. */
+  run(db: Db, now: number): void;
   done(db: Db): boolean;
 }
 
@@ -22,7 +24,7 @@ const departmentsStep: SeedStep = {
   done: (db) => db.prepare('SELECT 1 FROM departments LIMIT 1').get() !== undefined,
 };
 
-export const SEED_STEPS: readonly SeedStep[] = [departmentsStep, { run: seedWork, done: isWorkSeeded }];
+export const SEED_STEPS: readonly SeedStep[] = [departmentsStep, { run: seedWork, done: isWorkSeeded }, { run: seedAgenda, done: isAgendaSeeded }];
 
 /** Number of work-news articles with pictures that the home carousel shows. */
 const CAROUSEL_SIZE = 7;
@@ -32,7 +34,7 @@ const CAROUSEL_SIZE = 7;
  * whole, while persons and accounts are updated in place so that open
  * sessions survive a re-seed.
  */
-export function seed(db: Db, opts: { demoPassword: string }): void {
+export function seed(db: Db, opts: { demoPassword: string; now?: number }): void {
   db.transaction(() => {
     db.exec('DELETE FROM carousel; DELETE FROM articles; DELETE FROM channels; DELETE FROM questions;');
     db.exec('DELETE FROM videos; DELETE FROM video_groups;');
@@ -71,7 +73,7 @@ export function seed(db: Db, opts: { demoPassword: string }): void {
        ON CONFLICT(id) DO UPDATE SET name = excluded.name, img = excluded.img, dept_name = excluded.dept_name`,
     );
     for (const x of PERSONS) person.run(x.id, x.name, avatarOf(x.id), x.deptName);
-    for (const step of SEED_STEPS) step.run(db);
+    for (const step of SEED_STEPS) step.run(db, opts.now ?? Date.now());
   })();
   syncDemoAccounts(db, opts.demoPassword);
 }

@@ -1,5 +1,7 @@
 import { defineService } from '../http/service';
+import { TODO_OPERATIONS } from './cooperation';
+import { REMINDER_OPERATIONS } from './reminders';
 import { App_TimeChange } from './workTasks';
 
 /** Work-portal operations. All of them act for a logged-in person. */
-export default defineService('/Control/WorkPorta_WebService.asmx', { App_TimeChange }, { auth: true });
+export default defineService('/Control/WorkPorta_WebService.asmx', { App_TimeChange, ...REMINDER_OPERATIONS, ...TODO_OPERATIONS }, { auth: true });

@@ -1,5 +1,7 @@
 import { searchPattern } from '../http/sql';
 import { defineService } from '../http/service';
+import { COOPERATION_OPERATIONS } from './cooperation';
+import { getUserImg } from './reminders';
 import { WORK_PEOPLE_OPERATIONS } from './workPeople';
 import { WORK_TASK_OPERATIONS } from './workTasks';
 
@@ -20,6 +22,8 @@ export default defineService(
     },
     ...WORK_TASK_OPERATIONS,
     ...WORK_PEOPLE_OPERATIONS,
+    ...COOPERATION_OPERATIONS,
+    getUserImg,
   },
   { auth: true },
 );

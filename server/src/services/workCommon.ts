@@ -27,6 +27,11 @@ export function dayNumber(day: string): number {
   return Math.floor(Date.UTC(y, m - 1, d) / DAY_MS);
 }
 
+/** "YYYY-MM-DD" of a day number. */
+export function dayOfNumber(dayNo: number): string {
+  return new Date(dayNo * DAY_MS).toISOString().slice(0, 10);
+}
+
 export function todayText(now: number): string {
   return new Date(now + ZONE_MS).toISOString().slice(0, 10);
 }
