@@ -9,7 +9,15 @@ const startup = import.meta.glob<{ default: Component }>(['./index.vue', './page
 const lazy = import.meta.glob<{ default: Component }>(['./login.vue', './pageindex.vue', './page/**/*.vue', '!./page/plant/protection.vue']);
 
 /** Screens drawn by another screen's view: their controller tells them apart by address. */
-const SHARED_VIEWS = new Map([['page/policy/policyCheck', 'page/plantcheck/plantCheck']]);
+const SHARED_VIEWS = new Map([
+  ['page/policy/policyCheck', 'page/plantcheck/plantCheck'],
+  // To-do targets handled on the computer: one screen names the item's kind by its address.
+  ['page/leave/check', 'page/synergy/onComputer'],
+  ['page/dynamic/dynamic_Check', 'page/synergy/onComputer'],
+  ['page/control/ControlView', 'page/synergy/onComputer'],
+  ['page/Schedule/LeaderCheck', 'page/synergy/onComputer'],
+  ['page/message/messageCheck', 'page/synergy/onComputer'],
+]);
 
 export function screenLoader(address: string): Loader | null {
   const key = `./${SHARED_VIEWS.get(address) ?? address}.vue`;

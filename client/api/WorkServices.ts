@@ -3,6 +3,7 @@
 import { field, list, numOr, readPerson, rec, recs, str } from '../core/decode';
 import type { PersonRef } from '../core/persons';
 import { num } from '../core/request';
+import { readCooperation } from '../work/cooperation';
 import { readCounts, readCoWork, readDiscussion, readMain, readNextStep, readSchedule, readWork } from '../work/task';
 import { operation } from './operation';
 
@@ -74,3 +75,19 @@ export const GetUrgencyLevel = operation(WS + 'GetUrgencyLevel', [], (d) =>
  */
 export const WorkReplyToReport = operation(WS + 'WorkReply', ['replyContent', 'state', 'replayId'], result);
 export const WorkReplyToSheet = operation(WS + 'WorkReply', ['replayId', 'replyContent', 'state'], result);
+
+// ---- reminders and cooperations ----
+
+/** The signed-in person, for the reminder form's preset person. */
+export const getUserImg = operation(WS + 'getUserImg', [], readPerson);
+export const SeePoint = operation(WS + 'SeePoint', ['workId'], readCooperation);
+/** Hands the open step on; the reply is not read. */
+export const NextStep = operation(WS + 'NextStep', ['workId', 'Id', 'workContent', 'workManager'], result);
+/** Finishes the open step; the reply is not read. */
+export const CompletionOfJobs = operation(WS + 'CompletionOfJobs', ['workId', 'Id', 'workContent'], result);
+/** A new cooperation; greater than 0 when created. */
+export const AddPoint = operation(
+  WS + 'AddPoint',
+  ['workName', 'workContent', 'workManager', 'beginTime', 'endTime', 'workFrom', 'workLevel', 'secretLevel', 'urgencyLevel'],
+  result,
+);

@@ -119,6 +119,14 @@ export class Attachments {
     if (t >= 0) this.thumbs.splice(t, 1);
   }
 
+  /** Back to no pictures, numbered from 1 again: a screen that starts afresh. */
+  clear(): void {
+    this.files = [];
+    this.thumbs = [];
+    this.index = 1;
+    this.markup = '';
+  }
+
   /** Resolves when every compression started so far has ended, well or not. */
   async settled(): Promise<void> {
     // A compression may be started while we wait (another pick): wait for those too.

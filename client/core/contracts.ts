@@ -75,6 +75,36 @@ export interface ScreenParams {
   'page/Work/WorkTransfer': TaskParams;
   /** parm: the task's current deadline, YYYY-MM-DD. */
   'page/Work/WorkDelay': TaskParams & { parm?: string };
+  // Reminders, the to-do dispatcher and work cooperation.
+  'page/Remind/remind': None;
+  /** did: a reminder entry. */
+  'page/Remind/remindCheck': { did?: Id };
+  /** did: a schedule entry; type 1 or 2 one the user was invited to, 3 one of their own; isShow: the completion control. */
+  'page/Remind/remindCheckN': { did?: Id; type?: 1 | 2 | 3; isShow?: unknown };
+  'page/Remind/add': ReminderAddParams;
+  'page/Remind/add1': ReminderAddParams;
+  'page/Remind/add2': ReminderAddParams;
+  /** type: the to-do type that picks the list and the screens its items open; date: a period code for the server. */
+  'page/synergy/checkList': { type?: string; date?: string };
+  /** did: a cooperation. */
+  'page/synergy/cooperationCheck': { did?: Id };
+  'page/synergy/add': None;
+  // To-do targets the phone does not handle: one screen says so (page/synergy/onComputer).
+  'page/leave/check': { did?: Id };
+  'page/dynamic/dynamic_Check': { did?: Id };
+  'page/control/ControlView': { did?: Id };
+  'page/Schedule/LeaderCheck': { did?: Id };
+  'page/message/messageCheck': { did?: Id };
+}
+
+/** The reminder form: a preset day, and a preset person instead of the signed-in one. */
+export interface ReminderAddParams {
+  /** YYYY-MM-DD */
+  datetime?: string;
+  did?: Id;
+  dname?: string;
+  /** Server-relative picture path. */
+  dimg?: string;
 }
 
 export type Address = keyof ScreenParams;

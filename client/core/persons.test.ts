@@ -15,12 +15,14 @@ describe('selected answers', () => {
   });
 
   it.each([
-    [3, 3, 0, ''],
-    [4, 4, 0, '4人'],
-    [6, 4, 2, '6人'],
-  ])('a row of %i shows %i, hides %i, label %j', (n, shown, hidden, label) => {
+    [3, 'count', 3, 0, ''],
+    [4, 'count', 4, 0, '4人'],
+    [6, 'count', 4, 2, '6人'],
+    [4, 'etc', 4, 0, ''],
+    [6, 'etc', 4, 2, '等6人'],
+  ] as const)('a row of %i counted by %s shows %i, hides %i, label %j', (n, count, shown, hidden, label) => {
     const persons = Array.from({ length: n }, (_, i) => ({ id: String(i), img: '' }));
-    const v = rowView(persons);
+    const v = rowView(persons, count);
     expect([v.shown.length, v.hidden.length, v.label]).toEqual([shown, hidden, label]);
   });
 

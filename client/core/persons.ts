@@ -27,11 +27,18 @@ export function formatSelectPerson(persons: Array<{ id: unknown; img?: unknown }
 /** Avatars from the fifth on are present but hidden; four or more get a count label. */
 export const ROW_VISIBLE = 4;
 
-export function rowView(persons: PersonRef[]): { shown: PersonRef[]; hidden: PersonRef[]; label: string } {
+/**
+ * How a row counts its persons: 'count' ("6人" from four on, the work forms) or 'etc'
+ * ("等6人" only once some are hidden, the reminder form).
+ */
+export type RowCount = 'count' | 'etc';
+
+export function rowView(persons: PersonRef[], count: RowCount = 'count'): { shown: PersonRef[]; hidden: PersonRef[]; label: string } {
+  const n = persons.length;
   return {
     shown: persons.slice(0, ROW_VISIBLE),
     hidden: persons.slice(ROW_VISIBLE),
-    label: persons.length >= ROW_VISIBLE ? `${persons.length}人` : '',
+    label: count === 'etc' ? (n > ROW_VISIBLE ? `等${n}人` : '') : n >= ROW_VISIBLE ? `${n}人` : '',
   };
 }
 

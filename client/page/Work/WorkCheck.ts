@@ -8,12 +8,12 @@ import type { Id, TaskParams } from '../../core/contracts';
 import { num } from '../../core/request';
 import { holdStatusBar } from '../../core/statusBar';
 import { levelScore, remarkLine, sections, timeProgress, WORK_BLUE, WORK_BLUE_DEEP, type SectionKey, type TimeProgress } from '../../work/display';
+import { DropMenu } from '../../work/dropMenu';
 import { menuAction, menuItems, type MenuItem } from '../../work/menu';
 import { DISCUSSION_TYPES, type CoWork, type Counts, type Discussion, type DiscussionKind, type MainInfo, type NextStep, type Person, type Schedule, type TimeChange, type WorkInfo } from '../../work/task';
 
 export const TITLE = '工作详情';
 const SATISFACTION = '满意度';
-const MENU_GUARD_MS = 500;
 
 export class TaskDetailScreen {
   did: Id | undefined = undefined;
@@ -36,15 +36,16 @@ export class TaskDetailScreen {
   /** Open state of each progress report, by position. */
   reportOpen: boolean[] = [];
   detailsShown = false;
-  menuOpen = false;
-  private lastToggle = -Infinity;
+  readonly dropMenu: DropMenu;
   private shown = false;
   private startupLeft = 5;
 
   constructor(
     private readonly app: AppCore,
     readonly twin = false,
-  ) {}
+  ) {
+    this.dropMenu = new DropMenu(() => app.platform.now());
+  }
 
   start(): void {
     this.did = readId(this.app.paramsOf('page/Work/WorkCheck').did);
@@ -221,18 +222,18 @@ export class TaskDetailScreen {
     else this.reportOpen = this.reportOpen.map((_, j) => j === i);
   }
 
+  get menuOpen(): boolean {
+    return this.dropMenu.open;
+  }
+
   /** The menu button and the area behind the menu; ignored while a toggle is under way. */
   toggleMenu(): void {
-    const now = this.app.platform.now();
-    if (now - this.lastToggle < MENU_GUARD_MS) return;
-    this.lastToggle = now;
-    this.menuOpen = !this.menuOpen;
+    this.dropMenu.toggle();
   }
 
   /** An entry: the menu closes whatever the entry does. */
   choose(key: string): void {
-    this.menuOpen = false;
-    this.lastToggle = this.app.platform.now();
+    this.dropMenu.close();
     const a = menuAction(key);
     if (!a) return;
     if ('follow' in a) return void this.toggleFollow();
