@@ -1,0 +1,5 @@
+// Every screen against every broken reply: the client must stay usable and inert.
+import { runSweep } from '../sweep';
+import screens from '../screens/agenda';
+
+runSweep(screens);
