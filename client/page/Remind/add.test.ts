@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AppCore } from '../../core/app';
 import { createTestPlatform, fail, ok } from '../../platform/testing/double';
+import { calendarOpener } from './testOpener';
 import { ScheduleAddForm, type ReminderLayout } from './add';
 
 const SAVE = '/Control/WorkPorta_WebService.asmx/ScheduleRemind1';
@@ -8,11 +9,7 @@ const USER = '/Control/WSS/WorkServices.asmx/getUserImg';
 
 async function open(params: Record<string, unknown> = {}, layout: ReminderLayout = 'bar') {
   const p = createTestPlatform({ store: { serverUrl: 'srv.test', token: 'tk', error: '0' }, statusBarColor: '#ca1206' });
-  const shell = p.windows.open('index');
-  const calendar = p.windows.open('page/Remind/calendar', { parent: shell }, shell);
-  const heard: string[] = [];
-  shell.on('fresh', (x) => heard.push(`shell ${JSON.stringify(x)}`));
-  calendar.on('fresh', (x) => heard.push(`calendar ${JSON.stringify(x)}`));
+  const { calendar, heard } = calendarOpener(p);
   const win = p.windows.open(`page/Remind/${layout === 'bar' ? 'add' : layout === 'header' ? 'add1' : 'add2'}`, { params }, calendar);
   p.http.respond(USER, ok({ id: 1, name: '王建国', img: '/seed/avatar/1.png' }));
   const app = new AppCore(p, win);

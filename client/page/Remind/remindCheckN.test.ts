@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AppCore } from '../../core/app';
 import { createTestPlatform, fail, ok } from '../../platform/testing/double';
+import { calendarOpener } from './testOpener';
 import { isSet, ScheduleEntryScreen } from './remindCheckN';
 
 const PORTAL = '/Control/WorkPorta_WebService.asmx/';
@@ -10,11 +11,7 @@ const RECORD = { content: '全站年度工作总结会', date: '2027-01-13', use
 /** The entry opened from a screen inside a shell, so the opener has a parent. */
 async function open(params: Record<string, unknown>, record: unknown = RECORD) {
   const p = createTestPlatform({ store: { serverUrl: 'srv.test', token: 'tk', error: '0' }, statusBarColor: '#ca1206' });
-  const shell = p.windows.open('index');
-  const calendar = p.windows.open('page/Remind/calendar', { parent: shell }, shell);
-  const heard: string[] = [];
-  shell.on('fresh', (x) => heard.push(`shell ${JSON.stringify(x)}`));
-  calendar.on('fresh', (x) => heard.push(`calendar ${JSON.stringify(x)}`));
+  const { calendar, heard } = calendarOpener(p);
   const win = p.windows.open('page/Remind/remindCheckN', { params }, calendar);
   p.http.respond(PORTAL + 'ScheduleDetailsBy', ok(record)).respond(PORTAL + 'ScheduleDetails', ok(record));
   const app = new AppCore(p, win);

@@ -134,17 +134,17 @@ describe('cooperation detail', () => {
 
   it('the menu ignores a tap within 500 ms of its last open or close; choosing an entry closes it', async () => {
     const s = await open();
-    s.c.toggleMenu();
+    s.c.dropMenu.toggle();
     await s.platform.advance(499);
-    s.c.toggleMenu();
-    expect(s.c.menuOpen).toBe(true);
+    s.c.dropMenu.toggle();
+    expect(s.c.dropMenu.open).toBe(true);
     s.platform.dialogs.answerNext();
     await act(s, 'finish');
-    expect(s.c.menuOpen).toBe(false);
-    s.c.toggleMenu();
-    expect(s.c.menuOpen).toBe(false);
+    expect(s.c.dropMenu.open).toBe(false);
+    s.c.dropMenu.toggle();
+    expect(s.c.dropMenu.open).toBe(false);
     await s.platform.advance(500);
-    s.c.toggleMenu();
-    expect(s.c.menuOpen).toBe(true);
+    s.c.dropMenu.toggle();
+    expect(s.c.dropMenu.open).toBe(true);
   });
 });

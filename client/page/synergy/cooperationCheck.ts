@@ -71,14 +71,6 @@ export class CooperationScreen extends ActionForm<number> {
     this.timeShown = !this.timeShown;
   }
 
-  get menuOpen(): boolean {
-    return this.dropMenu.open;
-  }
-
-  toggleMenu(): void {
-    this.dropMenu.toggle();
-  }
-
   choose(key: string): void {
     this.dropMenu.close();
     this.action = key === NEXT ? 1 : 0;
