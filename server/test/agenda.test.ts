@@ -200,14 +200,14 @@ describe('cooperations', () => {
   });
 
   it.each([
-    ['a blank text', [['workId', 1], ['Id', 3], ['workContent', ' '], ['workManager', '4']], 'lina', 200, '0'],
-    ['nobody named', [['workId', 1], ['Id', 3], ['workContent', '转'], ['workManager', '0']], 'lina', 200, '0'],
-    ['a caller holding no open step', [['workId', 2], ['Id', 4], ['workContent', '转'], ['workManager', '4']], 'admin', 403, '没有权限：您不是该工作协同（编号 2）当前步骤的办理人'],
-  ] as const)('NextStep with %s changes nothing', async (_case, fields, as, status, body) => {
-    const before = await steps(fields[0][1] as number, as);
-    const r = await ws('NextStep', fields as unknown as [string, string | number][], as);
+    ['a blank text', 1, 3, ' ', '4', 'lina', 200, '0'],
+    ['nobody named', 1, 3, '转', '0', 'lina', 200, '0'],
+    ['a caller holding no open step', 2, 4, '转', '4', 'admin', 403, '没有权限：您不是该工作协同（编号 2）当前步骤的办理人'],
+  ])('NextStep with %s changes nothing', async (_case, workId, Id, workContent, workManager, as, status, body) => {
+    const before = await steps(workId, as);
+    const r = await ws('NextStep', [['workId', workId], ['Id', Id], ['workContent', workContent], ['workManager', workManager]], as);
     expect([r.status, r.body]).toEqual([status, body]);
-    expect(await steps(fields[0][1] as number, as)).toEqual(before);
+    expect(await steps(workId, as)).toEqual(before);
   });
 
   it('a holder acting on another’s step (the client names the first open one) ends his own; the last one finishing ends the cooperation', async () => {
