@@ -25,6 +25,8 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2020',
     modulePreload: { polyfill: false },
+    // The chart library's chunk (about 510 kB) is fetched only by the two chart screens.
+    chunkSizeWarningLimit: 560,
   },
   test: {
     root: fileURLToPath(new URL('.', import.meta.url)),
