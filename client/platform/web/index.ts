@@ -9,6 +9,8 @@ import { createWebPush } from './push';
 import { createWebMedia } from './media';
 import { createMemoryFiles } from './files';
 import { createWebUploader } from './uploader';
+import { createWebOfflineStore } from './offlineStore';
+import { createWebStartAddress } from './startAddress';
 
 export interface WebPlatformOptions {
   windows: Windows;
@@ -56,6 +58,8 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
     files,
     compressor,
     uploader: createWebUploader(files, { timeoutMs: options.uploadTimeoutMs, log }),
+    offline: createWebOfflineStore({ log }),
+    startAddress: createWebStartAddress(),
     windows: options.windows,
     ready: () =>
       document.readyState === 'loading'
