@@ -66,8 +66,19 @@ export interface PhonePage {
   errors: string[];
 }
 
-export async function phone(env: Env, opts: { token?: string } = {}): Promise<PhonePage> {
-  const context = await env.browser.newContext({ viewport: { width: 375, height: 667 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, locale: 'zh-CN' });
+/**
+ * A phone-sized browser context. The client's service worker is blocked unless asked for: a
+ * test of anything else then sees every request it makes go to the server, as on a first visit.
+ */
+export async function phone(env: Env, opts: { token?: string; serviceWorker?: boolean } = {}): Promise<PhonePage> {
+  const context = await env.browser.newContext({
+    viewport: { width: 375, height: 667 },
+    hasTouch: true,
+    isMobile: true,
+    deviceScaleFactor: 2,
+    locale: 'zh-CN',
+    serviceWorkers: opts.serviceWorker ? 'allow' : 'block',
+  });
   if (opts.token !== undefined) {
     const token = opts.token;
     await context.addInitScript((t) => {
