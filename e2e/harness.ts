@@ -31,14 +31,14 @@ export interface Env {
   close(): Promise<void>;
 }
 
-export async function startEnv(opts: { sessionTtlSeconds?: number; faults?: boolean; requestTimeoutMs?: number } = {}): Promise<Env> {
+export async function startEnv(opts: { sessionTtlSeconds?: number; faults?: boolean; requestTimeoutMs?: number; distDir?: string } = {}): Promise<Env> {
   if (!existsSync(join(DIST, 'index.html'))) throw new Error('dist/ is missing: run npm run build first');
   const dataDir = mkdtempSync(join(tmpdir(), 'pp-e2e-'));
   const servers = await startServers({
     port: 0,
     contentPort: 0,
     dataDir,
-    distDir: DIST,
+    distDir: opts.distDir ?? DIST,
     sessionTtlSeconds: opts.sessionTtlSeconds,
     faults: opts.faults,
     clientRequestTimeoutMs: opts.requestTimeoutMs,
