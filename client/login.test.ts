@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { fail, ok } from './platform/testing/double';
 import type { HttpResult } from './platform/types';
 import { LoginScreen } from './login';
+import type { WindowManager } from './platform/windows';
 import { SERVER, openScreen } from './page/plant/testScreen';
 
 const LOGIN = '/Control/Login.asmx/AppLogin';
@@ -81,7 +82,7 @@ describe('login', () => {
     expect([index.visible, work.visible, s.win.closed]).toEqual([true, true, true]);
     expect(work.opener).toBe(index);
     expect(work.params).toEqual({ did: '5', x: '五' });
-    expect(s.platform.windows.stack()).toEqual([index, work]);
+    expect((s.platform.windows as unknown as WindowManager).stack()).toEqual([index, work]);
     expect(s.platform.startAddress.get()).toBe('page/Work/WorkCheck?did=5&x=%E4%BA%94');
   });
 
