@@ -7,8 +7,8 @@ import assert from 'node:assert/strict';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
-import { DIST, openClient, phone, startEnv, touchDrag, windowOf, type Env } from '../harness';
+import { chromium, type Page } from 'playwright-core';
+import { DIST, findChromium, openClient, phone, startEnv, touchDrag, windowOf, type Env } from '../harness';
 
 let env: Env;
 let dist: string;
@@ -138,5 +138,33 @@ describe('offline', () => {
     await windowOf(page, 'page/plant/protection').locator('.li').first().waitFor();
     assert.deepEqual(p.errors, []);
     await context.close();
+  });
+
+  it('Chromium finds the client installable: its manifest, icons and a service worker controlling the page', async () => {
+    // Installing is never offered in an incognito context, which every test context is: this check
+    // runs in a profile of its own.
+    const profile = mkdtempSync(join(tmpdir(), 'pp-profile-'));
+    const context = await chromium.launchPersistentContext(profile, { executablePath: findChromium(), viewport: { width: 375, height: 667 }, isMobile: true, hasTouch: true, args: ['--disable-gpu'] });
+    try {
+      const page = context.pages()[0] ?? (await context.newPage());
+      await page.goto(`${env.url}/index.html`);
+      await controlled(page);
+      const cdp = await context.newCDPSession(page);
+      const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as { installabilityErrors: unknown[] };
+      assert.deepEqual(installabilityErrors, []);
+      const { url, errors, data } = (await cdp.send('Page.getAppManifest')) as { url: string; errors: unknown[]; data: string };
+      assert.ok(url.endsWith('/app.webmanifest'));
+      assert.deepEqual(errors, []);
+      const manifest = JSON.parse(data) as { display: string; theme_color: string; start_url: string; icons: Array<{ src: string; sizes: string; purpose: string }> };
+      assert.deepEqual([manifest.display, manifest.theme_color, manifest.start_url], ['standalone', '#059741', './index.html']);
+      assert.deepEqual(manifest.icons.map((i) => `${i.sizes} ${i.purpose}`), ['192x192 any', '512x512 any', '512x512 maskable']);
+      for (const icon of manifest.icons) {
+        const r = await page.request.get(new URL(icon.src, url).href);
+        assert.equal(r.headers()['content-type'], 'image/png');
+      }
+    } finally {
+      await context.close();
+      rmSync(profile, { recursive: true, force: true });
+    }
   });
 });
