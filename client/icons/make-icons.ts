@@ -1,8 +1,8 @@
 // Draws the client's home-screen icons: a white seedling on the service's green, as PNG files
 // in client/public/icons/. Run after changing the drawing: npx tsx client/icons/make-icons.ts
 import { writeFileSync } from 'node:fs';
-import { deflateSync } from 'node:zlib';
 import { join } from 'node:path';
+import { png, type Rgba } from '../../server/seed/tools/png';
 
 type Shape = (x: number, y: number) => boolean;
 
@@ -59,56 +59,23 @@ function seedling(scale: number): Shape {
 
 function draw(size: number, background: Shape, figure: Shape): Buffer {
   const SS = 4;
-  const rgba = Buffer.alloc(size * size * 4);
-  for (let py = 0; py < size; py++) {
-    for (let px = 0; px < size; px++) {
-      let bg = 0;
-      let fg = 0;
-      for (let sy = 0; sy < SS; sy++) {
-        for (let sx = 0; sx < SS; sx++) {
-          const x = (px + (sx + 0.5) / SS) / size;
-          const y = (py + (sy + 0.5) / SS) / size;
-          if (background(x, y)) {
-            bg++;
-            if (figure(x, y)) fg++;
-          }
+  return png(size, size, (px, py): Rgba => {
+    let bg = 0;
+    let fg = 0;
+    for (let sy = 0; sy < SS; sy++) {
+      for (let sx = 0; sx < SS; sx++) {
+        const x = (px + (sx + 0.5) / SS) / size;
+        const y = (py + (sy + 0.5) / SS) / size;
+        if (background(x, y)) {
+          bg++;
+          if (figure(x, y)) fg++;
         }
       }
-      const i = (py * size + px) * 4;
-      const share = bg === 0 ? 0 : fg / bg;
-      for (let c = 0; c < 3; c++) rgba[i + c] = Math.round(GREEN[c] * (1 - share) + WHITE[c] * share);
-      rgba[i + 3] = Math.round((bg / (SS * SS)) * 255);
     }
-  }
-  return png(size, rgba);
-}
-
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-function crc32(buf: Buffer): number {
-  let c = 0xffffffff;
-  for (const b of buf) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-function chunk(type: string, data: Buffer): Buffer {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, 'ascii');
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
-  return Buffer.concat([head, data, crc]);
-}
-function png(size: number, rgba: Buffer): Buffer {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
-  header.set([8, 6, 0, 0, 0], 8);
-  const rows = Buffer.alloc(size * (size * 4 + 1));
-  for (let y = 0; y < size; y++) rgba.copy(rows, y * (size * 4 + 1) + 1, y * size * 4, (y + 1) * size * 4);
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', deflateSync(rows, { level: 9 })), chunk('IEND', Buffer.alloc(0))]);
+    const share = bg === 0 ? 0 : fg / bg;
+    const [r, g, b] = GREEN.map((c, i) => c * (1 - share) + WHITE[i] * share);
+    return [r, g, b, (bg / (SS * SS)) * 255];
+  });
 }
 
 const out = join(import.meta.dirname, '..', 'public', 'icons');
