@@ -75,6 +75,9 @@ export interface ScreenParams {
   'page/Work/WorkTransfer': TaskParams;
   /** parm: the task's current deadline, YYYY-MM-DD. */
   'page/Work/WorkDelay': TaskParams & { parm?: string };
+  // The analysis charts: fixed sample content, opened without parameters.
+  'page/Work/superviseAnalyze': None;
+  'page/Work/improvement': None;
   // Reminders, the to-do dispatcher and work cooperation.
   'page/Remind/remind': None;
   /** did: a reminder entry. */
@@ -85,7 +88,7 @@ export interface ScreenParams {
   'page/Remind/add1': ReminderAddParams;
   'page/Remind/add2': ReminderAddParams;
   /** type: the to-do type that picks the list and the screens its items open; date: a period code for the server. */
-  'page/synergy/checkList': { type?: string; date?: string };
+  'page/synergy/checkList': { type?: string; date?: string | number };
   /** did: a cooperation. */
   'page/synergy/cooperationCheck': { did?: Id };
   'page/synergy/add': None;
