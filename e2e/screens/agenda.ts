@@ -17,7 +17,7 @@ const SCREENS: SweepScreen[] = [
   { start: 'page/Remind/add?datetime=2026-12-30', window: 'page/Remind/add', fixed: ['新增日程', '时间', '日程人', '循环模式'], act: submitReminder('page/Remind/add') },
   { start: 'page/Remind/add1?datetime=2026-12-30', window: 'page/Remind/add1', fixed: ['新增日程', '日程人'], act: submitReminder('page/Remind/add1') },
   { start: 'page/Remind/add2?datetime=2026-12-30', window: 'page/Remind/add2', fixed: ['新增日程', '日程人'], act: submitReminder('page/Remind/add2') },
-  { start: 'page/synergy/checkList?type=工作协同&date=', window: 'page/synergy/checkList', fixed: ['工作协同'] },
+  { start: 'page/synergy/checkList?type=工作协同&date=0', window: 'page/synergy/checkList', fixed: ['工作协同'] },
   { start: 'page/synergy/cooperationCheck?did=1', window: 'page/synergy/cooperationCheck', fixed: ['工作协同'] },
   { start: 'page/synergy/add', window: 'page/synergy/add', backLabel: '取消', fixed: ['新增工作协同', '下一步执行人', '截至时间', '紧急程度'] },
   { start: 'page/leave/check?did=31', window: 'page/leave/check', fixed: ['请假申请', '需在电脑端处理'] },

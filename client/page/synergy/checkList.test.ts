@@ -17,9 +17,13 @@ async function open(params: Record<string, unknown>, items: unknown = ITEMS) {
 const sentFields = (reqs: RecordedRequest[]) => reqs.map((r) => r.fields.map(([k, v]) => `${k}=${v}`).join('&'));
 
 describe('to-do list', () => {
-  it('loads with whe = type, type = date and readid 0, the header counting the items whatever the type', async () => {
-    const { platform, c } = await open({ type: '请假申请', date: '30' });
-    expect(sentFields(platform.http.to(LIST))).toEqual(['whe=请假申请&type=30&readid=0']);
+  it.each([
+    [{ type: '请假申请', date: '30' }, 'whe=请假申请&type=30&readid=0'],
+    // As the work-office hub opens it.
+    [{ type: '工作协同', date: 0 }, 'whe=工作协同&type=0&readid=0'],
+  ])('loads %j with whe = type, type = date and readid 0, the header counting the items whatever the type', async (params, sent) => {
+    const { platform, c } = await open(params);
+    expect(sentFields(platform.http.to(LIST))).toEqual([sent]);
     expect([c.title, c.empty]).toEqual(['工作协同（3）', false]);
   });
 
