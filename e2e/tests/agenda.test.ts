@@ -96,7 +96,7 @@ describe('reminders', () => {
 });
 
 describe('to-do and cooperation', () => {
-  const LIST = 'page/synergy/checkList?type=工作协同&date=';
+  const LIST = 'page/synergy/checkList?type=工作协同&date=0';
 
   it('to-do list → a cooperation → next step to two persons; one of them finishes his step', async () => {
     const p = await signedIn();
