@@ -1,3 +1,4 @@
+import { SUPERVISION_SCHEMA } from './supervision';
 import { WORK_SCHEMA } from './work';
 
 /**
@@ -111,4 +112,7 @@ export const MIGRATIONS: readonly string[] = [
     head_id   INTEGER REFERENCES persons(id)
   );
   `,
+  // Supervision: a task's supervision facts, its missed report days, the sheets (supervision
+  // entries with their sheet columns) and the progress-report schedule.
+  SUPERVISION_SCHEMA,
 ];

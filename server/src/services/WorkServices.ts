@@ -1,5 +1,6 @@
 import { searchPattern } from '../http/sql';
 import { defineService } from '../http/service';
+import { SUPERVISION_WORK_OPERATIONS } from './supervision';
 import { WORK_PEOPLE_OPERATIONS } from './workPeople';
 import { WORK_TASK_OPERATIONS } from './workTasks';
 
@@ -20,6 +21,7 @@ export default defineService(
     },
     ...WORK_TASK_OPERATIONS,
     ...WORK_PEOPLE_OPERATIONS,
+    ...SUPERVISION_WORK_OPERATIONS,
   },
   { auth: true },
 );
