@@ -3,6 +3,7 @@
 import { field, list, numOr, readPerson, rec, recs, str } from '../core/decode';
 import type { PersonRef } from '../core/persons';
 import { num } from '../core/request';
+import { readFollowUpFilters, readSupervisedWork } from '../work/supervision';
 import { readCounts, readCoWork, readDiscussion, readMain, readNextStep, readSchedule, readWork } from '../work/task';
 import { operation } from './operation';
 
@@ -74,3 +75,16 @@ export const GetUrgencyLevel = operation(WS + 'GetUrgencyLevel', [], (d) =>
  */
 export const WorkReplyToReport = operation(WS + 'WorkReply', ['replyContent', 'state', 'replayId'], result);
 export const WorkReplyToSheet = operation(WS + 'WorkReply', ['replayId', 'replyContent', 'state'], result);
+
+// ---- supervision ----
+
+/** The supervision follow-up list, whole (page 1 of 99999). */
+export const GetMyWork3 = operation(
+  WS + 'GetMyWork3',
+  ['type', 'searchText', 'pageNo', 'pageLine', 'sortType', 'Appoint', 'urgencyLevel', 'propulsion', 'AppointType', 'workFrom'],
+  (d) => recs(field(d, 'data')).map(readSupervisedWork),
+);
+/** What the follow-up list can be filtered by: offices, sources, propulsion states. */
+export const GetMyWork3_Appoint = operation(WS + 'GetMyWork3_Appoint', [], readFollowUpFilters);
+/** The progress-report schedule of a task; greater than 0 means saved. */
+export const AddDegree = operation(WS + 'AddDegree', ['degree', 'date', 'workID', 'frequency'], result);

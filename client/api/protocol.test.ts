@@ -5,6 +5,7 @@ import { defaultSettings } from '../core/config';
 import * as bigview from './bigview';
 import * as Login from './Login';
 import * as mysql from './mysql';
+import * as SuperviseWork from './SuperviseWork';
 import * as WorkPorta_WebService from './WorkPorta_WebService';
 import * as WorkServices from './WorkServices';
 
@@ -14,6 +15,7 @@ const MODULES: Record<string, Record<string, unknown>> = {
   'api/WorkServices.ts': WorkServices,
   'api/WorkPorta_WebService.ts': WorkPorta_WebService,
   'api/bigview.ts': bigview,
+  'api/SuperviseWork.ts': SuperviseWork,
 };
 
 function inClient(): string[] {
