@@ -67,7 +67,8 @@ export interface ModeEntry {
 
 /** The entries of the mode sheet for the chosen day (numbers without leading zeros; empty before a day is chosen). */
 export function modeEntries(day: Date | null): ModeEntry[] {
-  const weekday = day ? WEEKDAYS[day.getUTCDay()] : '';
+  // "每周" already says week: every Friday is 每周五.
+  const weekday = day ? WEEKDAYS[day.getUTCDay()].slice(1) : '';
   const date = day ? String(day.getUTCDate()) : '';
   const month = day ? String(day.getUTCMonth() + 1) : '';
   return [
