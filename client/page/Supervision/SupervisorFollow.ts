@@ -3,7 +3,7 @@
 // to-supervise list, both without page parameters.
 import type { AppCore } from '../../core/app';
 import { holdStatusBar } from '../../core/statusBar';
-import { SUPERVISION_RED, type SupervisedWork } from '../../work/supervision';
+import { nextSupervisionButton, SUPERVISION_RED, type SupervisedWork } from '../../work/supervision';
 
 const sample = (w: Partial<SupervisedWork> & Pick<SupervisedWork, 'workId' | 'name'>): SupervisedWork => ({
   propulsion: 2,
@@ -32,11 +32,23 @@ export const TO_SUPERVISE_SAMPLES: readonly SupervisedWork[] = [
   sample({ workId: 't2', name: '稻飞虱统防统治示范', propulsion: 3, time: '2026-12-29', urgencyLevel: '一般', deptName: '植保站' }),
 ];
 
+/** The two sample layouts by address: header, items and the items' swipe button. */
+const LAYOUTS: Record<string, { title: string; samples: readonly SupervisedWork[]; action: (w: SupervisedWork) => string }> = {
+  'page/Supervision/SupervisorFollow': { title: '督办跟进', samples: FOLLOW_SAMPLES, action: nextSupervisionButton },
+  'page/Supervision/ToOversee': { title: '待督办', samples: TO_SUPERVISE_SAMPLES, action: () => '督办' },
+};
+
 export class SupervisionSampleScreen {
-  constructor(
-    private readonly app: AppCore,
-    readonly samples: readonly SupervisedWork[] = [],
-  ) {}
+  readonly title: string;
+  readonly samples: readonly SupervisedWork[];
+  readonly action: (w: SupervisedWork) => string;
+
+  constructor(private readonly app: AppCore) {
+    const layout = LAYOUTS[app.win.address];
+    this.title = layout?.title ?? '';
+    this.samples = layout?.samples ?? [];
+    this.action = layout?.action ?? (() => '');
+  }
 
   start(): void {
     holdStatusBar(this.app, SUPERVISION_RED);

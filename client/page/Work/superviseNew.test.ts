@@ -4,7 +4,7 @@ import { SupervisionGroupScreen } from './superviseNew';
 
 describe('the supervision grouping screens', () => {
   it('put the two sub-screens below the header, the to-supervise one shown, and switch on a tap', async () => {
-    const { platform: p, c, win } = await openScreen('page/Work/superviseNew', (app) => new SupervisionGroupScreen(app, 44), { statusBarColor: '#2f7de1' });
+    const { platform: p, c, win } = await openScreen('page/Work/superviseNew', (app) => new SupervisionGroupScreen(app), { statusBarColor: '#2f7de1' });
     const panes = ['page/Work/Tooversee', 'page/Work/Super'].map((a) => p.windows.byId(a)!);
     expect(panes.map((w) => [w.parent, w.visible, w.params])).toEqual([
       [win, true, {}],

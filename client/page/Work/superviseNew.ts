@@ -12,22 +12,36 @@ export const GROUP: ReadonlyArray<{ label: string; address: Address }> = [
   { label: '督办跟进', address: 'page/Work/Super' },
 ];
 
+export interface GroupLayout {
+  /** The entries as halves of a segmented control in the header, or as a tab bar. */
+  entries: 'segments' | 'tabs';
+  /** The "+" control (no action) and the "正在刷新..." note under the header. */
+  extras: boolean;
+  /** Height of what the screen shows above its sub-screens. */
+  top: number;
+}
+
+const LAYOUTS: Record<string, GroupLayout> = {
+  'page/Work/superviseNew': { entries: 'segments', extras: false, top: 44 },
+  'page/Work/supervise': { entries: 'segments', extras: true, top: 44 + 32 },
+  'page/Work/superviseNew1': { entries: 'tabs', extras: false, top: 44 },
+};
+
 export class SupervisionGroupScreen {
   readonly group = GROUP;
+  readonly layout: GroupLayout;
   active = 0;
   private panes: WindowHandle[] = [];
 
-  /** top: the height of what the screen shows above its sub-screens. */
-  constructor(
-    private readonly app: AppCore,
-    private readonly top: number,
-  ) {}
+  constructor(private readonly app: AppCore) {
+    this.layout = LAYOUTS[app.win.address] ?? LAYOUTS['page/Work/superviseNew'];
+  }
 
   start(): void {
     const { platform, win } = this.app;
     holdStatusBar(this.app, SUPERVISION_RED);
     // Window handles stay plain objects: the view's reactivity must not wrap them.
-    this.panes = GROUP.map((g, i) => markRaw(platform.windows.open(g.address, { parent: win, top: this.top, bottom: 0, show: i === 0 }, win)));
+    this.panes = GROUP.map((g, i) => markRaw(platform.windows.open(g.address, { parent: win, top: this.layout.top, bottom: 0, show: i === 0 }, win)));
   }
 
   /** An entry: its sub-screen shows and the entry becomes the active one. */
