@@ -93,6 +93,9 @@ export interface ScreenParams {
   'page/Supervision/superviseSet1': { workId?: Id };
   /** The office chooser: office names for "dept", office records for "dbgedept". */
   'page/Work/select_dept': { type: 'dept' | 'dbgedept'; dept?: string[] | Array<{ id: Id; name: string; type: string }> };
+  // The analysis charts: fixed sample content, opened without parameters.
+  'page/Work/superviseAnalyze': None;
+  'page/Work/improvement': None;
 }
 
 export type Address = keyof ScreenParams;
