@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AppCore } from '../../core/app';
 import { createTestPlatform, ok, type RecordedRequest } from '../../platform/testing/double';
-import { SupervisionFollowUpScreen } from './Super';
+import { SORT_ENTRIES, SupervisionFollowUpScreen } from './Super';
 
 const LIST = '/Control/WSS/WorkServices.asmx/GetMyWork3';
 const URGENCY = '/Control/WSS/WorkServices.asmx/GetUrgencyLevel';
@@ -75,7 +75,9 @@ describe('sort entries and filters', () => {
   ])('"%s" resets every criterion, sends sortType %i and becomes the label', async (text, sortType) => {
     const { p, c } = await openList();
     await answerSheet(p, c, 'urgency', '紧急');
-    c.sortBy({ text, sortType });
+    const entry = SORT_ENTRIES.find((e) => e.text === text);
+    expect(entry?.sortType).toBe(sortType);
+    c.sortBy(entry!);
     await p.flush();
     expect(body(p.http.last(LIST))).toBe(DEFAULT_BODY.replace('sortType=7', `sortType=${sortType}`));
     expect(c.label).toEqual({ text });
