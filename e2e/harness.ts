@@ -4,7 +4,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { startServers } from '../server/src/app';
 
 export const ROOT = resolve(import.meta.dirname, '..');
@@ -130,4 +130,29 @@ export async function touchDrag(page: Page, from: { x: number; y: number }, to: 
 /** The top-level window element of a screen address. */
 export function windowOf(page: Page, address: string) {
   return page.locator(`.win[data-window="${address}"]`);
+}
+
+/** Drags the open picker's first column up until it rests on its last item (`last`), then confirms. */
+export async function pickLast(page: Page, last: string): Promise<void> {
+  const column = page.locator('.pp-picker .van-picker-column').first();
+  await column.waitFor();
+  const box = (await column.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const selected = page.locator('.pp-picker .van-picker-column__item--selected').getByText(last, { exact: true });
+  // A slow drag (no momentum) moves about six items; the column stops at its end however far it goes.
+  // The column marks its item once it has come to rest.
+  for (let i = 0; i < 16; i++) {
+    await touchDrag(page, { x, y: box.y + box.height - 10 }, { x, y: box.y + 10 }, 30);
+    await page.waitForTimeout(400);
+    if (await selected.isVisible()) break;
+  }
+  await selected.waitFor();
+  await page.locator('.pp-picker .van-picker__confirm').click();
+}
+
+/** Swipes a row to the left, uncovering its action button. */
+export async function swipeLeft(page: Page, row: Locator): Promise<void> {
+  const box = (await row.boundingBox())!;
+  const y = box.y + Math.min(box.height / 2, 40);
+  await touchDrag(page, { x: box.x + box.width - 30, y }, { x: box.x + 60, y }, 10);
 }

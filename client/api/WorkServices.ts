@@ -4,6 +4,7 @@ import { field, list, numOr, readPerson, rec, recs, str } from '../core/decode';
 import type { PersonRef } from '../core/persons';
 import { num } from '../core/request';
 import { readCooperation } from '../work/cooperation';
+import { readFollowUpFilters, readSupervisedWork } from '../work/supervision';
 import { readCounts, readCoWork, readDiscussion, readMain, readNextStep, readSchedule, readWork } from '../work/task';
 import { operation } from './operation';
 
@@ -91,3 +92,15 @@ export const AddPoint = operation(
   ['workName', 'workContent', 'workManager', 'beginTime', 'endTime', 'workFrom', 'workLevel', 'secretLevel', 'urgencyLevel'],
   result,
 );
+// ---- supervision ----
+
+/** The supervision follow-up list, whole (page 1 of 99999). */
+export const GetMyWork3 = operation(
+  WS + 'GetMyWork3',
+  ['type', 'searchText', 'pageNo', 'pageLine', 'sortType', 'Appoint', 'urgencyLevel', 'propulsion', 'AppointType', 'workFrom'],
+  (d) => recs(field(d, 'data')).map(readSupervisedWork),
+);
+/** What the follow-up list can be filtered by: offices, sources, propulsion states. */
+export const GetMyWork3_Appoint = operation(WS + 'GetMyWork3_Appoint', [], readFollowUpFilters);
+/** The progress-report schedule of a task; greater than 0 means saved. */
+export const AddDegree = operation(WS + 'AddDegree', ['degree', 'date', 'workID', 'frequency'], result);

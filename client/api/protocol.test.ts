@@ -6,6 +6,7 @@ import * as bigview from './bigview';
 import * as Login from './Login';
 import * as mysql from './mysql';
 import * as NewMemo from './NewMemo';
+import * as SuperviseWork from './SuperviseWork';
 import * as WorkPorta_WebService from './WorkPorta_WebService';
 import * as WorkServices from './WorkServices';
 
@@ -16,6 +17,7 @@ const MODULES: Record<string, Record<string, unknown>> = {
   'api/WorkPorta_WebService.ts': WorkPorta_WebService,
   'api/bigview.ts': bigview,
   'api/NewMemo.ts': NewMemo,
+  'api/SuperviseWork.ts': SuperviseWork,
 };
 
 function inClient(): string[] {

@@ -75,6 +75,24 @@ export interface ScreenParams {
   'page/Work/WorkTransfer': TaskParams;
   /** parm: the task's current deadline, YYYY-MM-DD. */
   'page/Work/WorkDelay': TaskParams & { parm?: string };
+  // Supervision. The follow-up list and its grouping screens take nothing; the sheets, the
+  // record and the supervision form take the task, the reply form the sheet (`did` = its Id).
+  'page/Work/Super': None;
+  'page/Work/superviseNew': None;
+  'page/Work/supervise': None;
+  'page/Work/superviseNew1': None;
+  'page/Work/Tooversee': None;
+  'page/Supervision/Supervision': None;
+  'page/Supervision/SupervisorFollow': None;
+  'page/Supervision/ToOversee': None;
+  'page/Supervision/superviseRecord': TaskParams;
+  'page/Supervision/addReply': TaskParams;
+  'page/Supervision/checkSupervise': None;
+  /** workId: the task whose progress-report schedule is set. */
+  'page/Supervision/superviseSet': { workId?: Id };
+  'page/Supervision/superviseSet1': { workId?: Id };
+  /** The office chooser: office names for "dept", office records for "dbgedept". */
+  'page/Work/select_dept': { type: 'dept' | 'dbgedept'; dept?: string[] | Array<{ id: Id; name: string; type: string }> };
   // The analysis charts: fixed sample content, opened without parameters.
   'page/Work/superviseAnalyze': None;
   'page/Work/improvement': None;
@@ -122,8 +140,8 @@ export interface ScreenEvents {
   fresh: { datetime?: string };
   /** The person-selection screen's answer: "id|img" entries joined by ","; cooperation creation sends it empty. */
   selected: { selectperson?: string; selectid?: unknown };
-  /** Department selection's answer. */
-  selectpop: { name?: string; type?: unknown };
+  /** Department selection's answer: the office name, or for "dbgedept" the office id (0 for all) with its type. */
+  selectpop: { name?: Id; type?: unknown };
 }
 
 export type ScreenEvent = keyof ScreenEvents;

@@ -26,6 +26,12 @@ export interface ConfirmOptions {
   buttons: string[];
 }
 
+/** An action-sheet entry drawn with a coloured dot before its text (a state's colour). */
+export interface SheetButton {
+  text: string;
+  dot?: string;
+}
+
 export interface PickerColumnItem {
   text: string;
   value: string | number;
@@ -42,7 +48,7 @@ export interface Dialogs {
   /** Resolves with the index of the tapped button, or -1 when dismissed without one. */
   confirm(options: ConfirmOptions): Promise<number>;
   /** Action sheet with a cancel entry; resolves with the chosen index, or -1 on cancel. */
-  actionSheet(title: string, buttons: string[], cancelText?: string): Promise<number>;
+  actionSheet(title: string, buttons: Array<string | SheetButton>, cancelText?: string): Promise<number>;
   /** Menu rising from the bottom (no title); -1 on dismissal. */
   bottomMenu(buttons: string[]): Promise<number>;
 }

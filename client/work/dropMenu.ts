@@ -1,25 +1,26 @@
-// A drop-down menu opened by a header button. Opening and closing animate for 500 ms; a tap
-// within that time of the last open or close is ignored, so a double tap cannot leave the
-// menu half-way. Choosing an entry closes the menu.
+// A drop-down menu under a screen's header. Opening or closing takes 500 ms; taps on its
+// button during that time are ignored, so a double tap does not open and shut it at once.
+
 export const MENU_GUARD_MS = 500;
 
 export class DropMenu {
   open = false;
-  private last = -Infinity;
+  private lastChange = -Infinity;
 
   constructor(private readonly now: () => number) {}
 
-  /** The menu button and the area behind the menu. */
+  /** The menu button: ignored within 500 ms of the previous open or close. */
   toggle(): void {
     const t = this.now();
-    if (t - this.last < MENU_GUARD_MS) return;
-    this.last = t;
+    if (t - this.lastChange < MENU_GUARD_MS) return;
+    this.lastChange = t;
     this.open = !this.open;
   }
 
-  /** An entry was chosen. */
+  /** A tap on an entry or beside the menu. */
   close(): void {
+    if (!this.open) return;
     this.open = false;
-    this.last = this.now();
+    this.lastChange = this.now();
   }
 }

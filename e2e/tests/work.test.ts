@@ -2,7 +2,7 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { ROOT, loginToken, openClient, phone, startEnv, touchDrag, windowOf, type Env, type PhonePage } from '../harness';
+import { ROOT, loginToken, openClient, phone, pickLast, startEnv, windowOf, type Env, type PhonePage } from '../harness';
 
 const PICTURE = join(ROOT, 'server', 'seed', 'media', 'pic', '4.png');
 // Seeded: a running task of admin's whose flags use 10, with one progress report.
@@ -27,18 +27,6 @@ async function openReportForm(page: Page) {
   await win.getByRole('button', { name: '菜单', exact: true }).click();
   await win.getByRole('menuitem', { name: '进展汇报' }).click();
   await form(page).getByText('工作进度').waitFor();
-}
-
-/** Drags the picker column up until it rests on its last item, then confirms. */
-async function pickLast(page: Page) {
-  const column = page.locator('.pp-picker .van-picker-column').first();
-  await column.waitFor();
-  const box = (await column.boundingBox())!;
-  const x = box.x + box.width / 2;
-  // A slow drag (no momentum) moves about six items; the column stops at its end however far it goes.
-  for (let i = 0; i < 16; i++) await touchDrag(page, { x, y: box.y + box.height - 10 }, { x, y: box.y + 10 }, 30);
-  await page.locator('.pp-picker .van-picker-column__item--selected').getByText('100').waitFor();
-  await page.locator('.pp-picker .van-picker__confirm').click();
 }
 
 describe('work task detail and progress report', () => {
@@ -79,7 +67,7 @@ describe('work task detail and progress report', () => {
     await openReportForm(page);
     const f = form(page);
     await f.getByRole('button', { name: /工作进度/ }).click();
-    await pickLast(page);
+    await pickLast(page, '100');
     await f.getByPlaceholder('请输入反馈内容').fill('监测预警任务全部完成');
     await f.getByRole('button', { name: '提交' }).click();
     await f.waitFor({ state: 'detached' });

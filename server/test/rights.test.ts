@@ -25,17 +25,17 @@ const discuss = (workID: number, dType: number) => [['workID', workID], ['conten
 describe('who may act on a task', () => {
   it.each([
     // lead handler of task 1, 1/0 style: reports, supplements, asks and transfers, but gives no instructions
-    ['admin', 1, { workSupplement: 1, workFeedback: 1, workComment: 0, workAllocation: 0, workAsk: 1, workConductor: 0, workHasten: 0, attention: 1, inform: 0, fundUseAllocation: 0, workStop: 0, deliverApply: 1 }],
+    ['admin', 1, { workSupplement: 1, workFeedback: 1, workComment: 0, workAllocation: 0, workAsk: 1, workConductor: 0, workHasten: 0, attention: 1, inform: 0, fundUseAllocation: 0, workStop: 0, deliverApply: 1, superviseConfirm: 0 }],
     // co-handler of task 1: asks for instructions and follows, nothing else
-    ['zhangwei', 1, { workSupplement: 0, workFeedback: 0, workComment: 0, workAllocation: 0, workAsk: 1, workConductor: 0, workHasten: 0, attention: 1, inform: 0, fundUseAllocation: 0, workStop: 0, deliverApply: 0 }],
+    ['zhangwei', 1, { workSupplement: 0, workFeedback: 0, workComment: 0, workAllocation: 0, workAsk: 1, workConductor: 0, workHasten: 0, attention: 1, inform: 0, fundUseAllocation: 0, workStop: 0, deliverApply: 0, superviseConfirm: 0 }],
     // not involved in task 1: may only follow it
-    ['lina', 1, { workSupplement: 0, workFeedback: 0, workComment: 0, workAllocation: 0, workAsk: 0, workConductor: 0, workHasten: 0, attention: 1, inform: 0, fundUseAllocation: 0, workStop: 0, deliverApply: 0 }],
+    ['lina', 1, { workSupplement: 0, workFeedback: 0, workComment: 0, workAllocation: 0, workAsk: 0, workConductor: 0, workHasten: 0, attention: 1, inform: 0, fundUseAllocation: 0, workStop: 0, deliverApply: 0, superviseConfirm: 0 }],
     // evaluator of task 5 (finished, 10 style): comments, instructs and supervises
-    ['zhangwei', 5, { workSupplement: 0, workFeedback: 0, workComment: 10, workAllocation: 0, workAsk: 0, workConductor: 10, workHasten: 10, attention: 10, inform: 0, fundUseAllocation: 0, workStop: 0, deliverApply: 0 }],
+    ['zhangwei', 5, { workSupplement: 0, workFeedback: 0, workComment: 10, workAllocation: 0, workAsk: 0, workConductor: 10, workHasten: 10, attention: 10, inform: 0, fundUseAllocation: 0, workStop: 0, deliverApply: 0, superviseConfirm: 0 }],
     // lead handler of the finished task 5: no more reports, stops, transfers or supplements
-    ['lina', 5, { workSupplement: 0, workFeedback: 0, workComment: 0, workAllocation: 10, workAsk: 10, workConductor: 0, workHasten: 0, attention: 10, inform: 10, fundUseAllocation: 10, workStop: 0, deliverApply: 0 }],
+    ['lina', 5, { workSupplement: 0, workFeedback: 0, workComment: 0, workAllocation: 10, workAsk: 10, workConductor: 0, workHasten: 0, attention: 10, inform: 10, fundUseAllocation: 10, workStop: 0, deliverApply: 0, superviseConfirm: 0 }],
     // task 6 offers nothing to anybody, its own lead handler included
-    ['zhangwei', 6, { workSupplement: 0, workFeedback: 0, workComment: 0, workAllocation: 0, workAsk: 0, workConductor: 0, workHasten: 0, attention: 0, inform: 0, fundUseAllocation: 0, workStop: 0, deliverApply: 0 }],
+    ['zhangwei', 6, { workSupplement: 0, workFeedback: 0, workComment: 0, workAllocation: 0, workAsk: 0, workConductor: 0, workHasten: 0, attention: 0, inform: 0, fundUseAllocation: 0, workStop: 0, deliverApply: 0, superviseConfirm: 0 }],
   ] as const)('%s on task %i gets its own flags', async (as, workID, flags) => {
     expect(await buttonsOf(as, workID)).toEqual(flags);
   });

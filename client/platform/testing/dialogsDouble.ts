@@ -1,7 +1,7 @@
 // The dialogs and pickers double. Like the real overlay it shows one dialog at a time in
 // the order asked; the test plays the user, answering the one on screen or scripting
 // answers ahead for dialogs still to come.
-import type { ConfirmOptions, Dialogs, PickerColumnItem, Pickers } from '../types';
+import type { ConfirmOptions, Dialogs, PickerColumnItem, Pickers, SheetButton } from '../types';
 import type { ManualScheduler } from './scheduler';
 
 export type DialogKind = 'alert' | 'confirm' | 'actionSheet' | 'bottomMenu' | 'pick' | 'date' | 'dateTime';
@@ -19,6 +19,8 @@ export interface DialogCall {
   readonly message: string;
   /** Buttons of a confirm, sheet or menu; the item texts of a picker. */
   readonly buttons: readonly string[];
+  /** The coloured dots of a sheet's entries, by position (undefined for a plain entry). */
+  readonly dots: ReadonlyArray<string | undefined>;
   readonly cancelText: string;
   readonly items: readonly PickerColumnItem[];
   readonly selectedIndex: number;
@@ -87,8 +89,10 @@ export class TestDialogs implements Dialogs {
     return this.present({ kind: 'confirm', title: options.title, message: options.message, buttons: [...options.buttons] }) as Promise<number>;
   }
 
-  actionSheet(title: string, buttons: string[], cancelText?: string): Promise<number> {
-    return this.present({ kind: 'actionSheet', title, buttons: [...buttons], cancelText: cancelText ?? '取消' }) as Promise<number>;
+  actionSheet(title: string, buttons: Array<string | SheetButton>, cancelText?: string): Promise<number> {
+    const texts = buttons.map((b) => (typeof b === 'string' ? b : b.text));
+    const dots = buttons.map((b) => (typeof b === 'string' ? undefined : b.dot));
+    return this.present({ kind: 'actionSheet', title, buttons: texts, dots, cancelText: cancelText ?? '取消' }) as Promise<number>;
   }
 
   bottomMenu(buttons: string[]): Promise<number> {
@@ -132,6 +136,7 @@ export class TestDialogs implements Dialogs {
       title: '',
       message: '',
       buttons: [],
+      dots: [],
       cancelText: '',
       items: [],
       selectedIndex: -1,

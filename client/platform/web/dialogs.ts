@@ -70,7 +70,13 @@ export function createWebDialogs(overlay: WebOverlay): WebDialogs {
     confirm: ({ title, message, buttons }) =>
       overlay.use().present({ kind: 'confirm', title: title ?? '', message: String(message ?? ''), buttons: [...buttons] }),
     actionSheet: (title, buttons, cancelText) =>
-      overlay.use().present({ kind: 'sheet', title: title ?? '', buttons: [...buttons], cancelText: cancelText ?? '取消' }),
+      overlay.use().present({
+        kind: 'sheet',
+        title: title ?? '',
+        buttons: buttons.map((b) => (typeof b === 'string' ? b : b.text)),
+        dots: buttons.map((b) => (typeof b === 'string' ? undefined : b.dot)),
+        cancelText: cancelText ?? '取消',
+      }),
     bottomMenu: (buttons) => overlay.use().present({ kind: 'sheet', title: '', buttons: [...buttons], cancelText: '取消' }),
     dismissTop: () => overlay.dismissTop(),
   };

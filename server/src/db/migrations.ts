@@ -1,4 +1,5 @@
 import { AGENDA_SCHEMA } from './agenda';
+import { SUPERVISION_SCHEMA } from './supervision';
 import { WORK_SCHEMA } from './work';
 
 /**
@@ -114,4 +115,7 @@ export const MIGRATIONS: readonly string[] = [
   `,
   // Reminders, work cooperations and the to-do items that lead to them.
   AGENDA_SCHEMA,
+  // Supervision: a task's supervision facts, its missed report days, the sheets (supervision
+  // entries with their sheet columns) and the progress-report schedule.
+  SUPERVISION_SCHEMA,
 ];

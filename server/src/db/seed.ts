@@ -6,6 +6,7 @@ import { CITY_CHANNELS, TOPIC_CHANNELS, buildArticles } from './articles';
 import { openDatabase, type Db } from './database';
 import { DEMO_ACCOUNTS, DEPARTMENTS, PERSONS, VIDEO_GROUPS, avatarOf, buildQuestions } from './people';
 import { isAgendaSeeded, seedAgenda } from './agenda';
+import { isSupervisionSeeded, seedSupervision } from './supervision';
 import { isWorkSeeded, seedWork } from './work';
 
 /** Further content, each written after the persons it refers to; `done` tells a data folder that has it. */
@@ -24,7 +25,12 @@ const departmentsStep: SeedStep = {
   done: (db) => db.prepare('SELECT 1 FROM departments LIMIT 1').get() !== undefined,
 };
 
-export const SEED_STEPS: readonly SeedStep[] = [departmentsStep, { run: seedWork, done: isWorkSeeded }, { run: seedAgenda, done: isAgendaSeeded }];
+export const SEED_STEPS: readonly SeedStep[] = [
+  departmentsStep,
+  { run: seedWork, done: isWorkSeeded },
+  { run: seedAgenda, done: isAgendaSeeded },
+  { run: seedSupervision, done: isSupervisionSeeded },
+];
 
 /** Number of work-news articles with pictures that the home carousel shows. */
 const CAROUSEL_SIZE = 7;

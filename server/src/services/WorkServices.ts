@@ -2,6 +2,7 @@ import { searchPattern } from '../http/sql';
 import { defineService } from '../http/service';
 import { COOPERATION_OPERATIONS } from './cooperation';
 import { getUserImg } from './reminders';
+import { SUPERVISION_WORK_OPERATIONS } from './supervision';
 import { WORK_PEOPLE_OPERATIONS } from './workPeople';
 import { WORK_TASK_OPERATIONS } from './workTasks';
 
@@ -24,6 +25,7 @@ export default defineService(
     ...WORK_PEOPLE_OPERATIONS,
     ...COOPERATION_OPERATIONS,
     getUserImg,
+    ...SUPERVISION_WORK_OPERATIONS,
   },
   { auth: true },
 );

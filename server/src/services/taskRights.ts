@@ -22,6 +22,7 @@ export const TASK_ACTIONS = [
   'fundUseAllocation',
   'workStop',
   'deliverApply',
+  'superviseConfirm',
 ] as const;
 export type TaskAction = (typeof TASK_ACTIONS)[number];
 
@@ -39,6 +40,7 @@ const ACTION_NAMES: Record<TaskAction, string> = {
   fundUseAllocation: '新增资金使用记录',
   workStop: '工作中止',
   deliverApply: '工作转交',
+  superviseConfirm: '确认督办单',
 };
 
 /** A person's part in a task. `anyone` is every logged-in person. */
@@ -57,6 +59,8 @@ const ALLOWED_ROLES: Record<TaskAction, readonly Role[]> = {
   fundUseAllocation: ['lead'],
   workStop: ['dispatcher', 'lead'],
   deliverApply: ['lead', 'dispatcher'],
+  // The person in charge confirms the supervision sheets of the task.
+  superviseConfirm: ['lead'],
 };
 
 /** A finished task takes no more reports, stops, transfers or supplements; an evaluated one no second comment. */

@@ -19,6 +19,8 @@ export interface SheetRequest {
   kind: 'sheet';
   title: string;
   buttons: string[];
+  /** A coloured dot before an entry's text, by position; none for plain entries. */
+  dots?: Array<string | undefined>;
   cancelText: string;
 }
 

@@ -1,0 +1,173 @@
+// The supervision follow-up list: every supervised task with its propulsion state and
+// counters, seven sort entries and four exclusive filters in a drop-down menu. From an item
+// the user opens the task or issues its next supervision sheet.
+import { GetMyWork3, GetMyWork3_Appoint, GetUrgencyLevel, type UrgencyLevel } from '../../api/WorkServices';
+import type { AppCore } from '../../core/app';
+import type { Gesture } from '../../core/channelList';
+import type { Id, Received, ScreenEvents } from '../../core/contracts';
+import { readId, str } from '../../core/decode';
+import { holdStatusBar } from '../../core/statusBar';
+import type { SheetButton } from '../../platform/types';
+import { DropMenu } from '../../work/dropMenu';
+import { PROPULSION, SUPERVISION_RED, type FollowUpFilters, type SupervisedWork } from '../../work/supervision';
+
+export interface Criteria {
+  type: number;
+  searchText: string;
+  sortType: number;
+  Appoint: Id;
+  AppointType: string;
+  urgencyLevel: string;
+  propulsion: number;
+  workFrom: string;
+}
+
+export function defaultCriteria(): Criteria {
+  return { type: -1, searchText: '', sortType: 7, Appoint: 0, AppointType: '', urgencyLevel: '', propulsion: 0, workFrom: '' };
+}
+
+/** Sort entries of the menu: each starts from the default criteria with its own order. */
+export const SORT_ENTRIES: ReadonlyArray<{ text: string; sortType: number }> = [
+  { text: '最新督办', sortType: 7 },
+  { text: '最早督办', sortType: 8 },
+  { text: '领导批示', sortType: 5 },
+  { text: '重点督办', sortType: 6 },
+  { text: '问题工作', sortType: 3 },
+  { text: '推进困难', sortType: 4 },
+  { text: '督办未回复', sortType: 9 },
+];
+
+export type FilterKey = 'propulsion' | 'urgency' | 'source' | 'office';
+export const FILTER_ENTRIES: ReadonlyArray<{ text: string; key: FilterKey }> = [
+  { text: '推进状态', key: 'propulsion' },
+  { text: '紧急程度', key: 'urgency' },
+  { text: '工作来源', key: 'source' },
+  { text: '承办处室', key: 'office' },
+];
+
+const ALL = '全部';
+const CANCEL = '取消';
+
+export class SupervisionFollowUpScreen {
+  criteria = defaultCriteria();
+  items: SupervisedWork[] = [];
+  /** A list has answered, so an empty one is really empty. */
+  loaded = false;
+  /** The header's label, with a propulsion state's dot when one was chosen. */
+  label: { text: string; dot?: string } = { text: SORT_ENTRIES[0].text };
+  urgencies: UrgencyLevel[] = [];
+  filters: FollowUpFilters = { AppointList: [], workFromList: [], propulsionList: [] };
+  readonly menu: DropMenu;
+  // Loads overlap (a pull-down during a filter's load): only the latest request's answer is shown.
+  private latest = 0;
+
+  constructor(private readonly app: AppCore) {
+    this.menu = new DropMenu(() => app.platform.now());
+  }
+
+  start(): void {
+    // Inside a grouping screen the group holds the status bar; opened alone the list does.
+    if (!this.app.win.parent) holdStatusBar(this.app, SUPERVISION_RED);
+    this.app.on('selectpop', (payload) => this.onOfficeChosen(payload));
+    this.app.defineRefresh('backFresh1', () => this.reload());
+    // The supervision form asks for both; everything is in backFresh1.
+    this.app.defineRefresh('backFresh', () => {});
+    void this.load();
+    void this.loadUrgencies();
+    void this.loadFilters();
+  }
+
+  get count(): number {
+    return this.items.length;
+  }
+
+  async load(): Promise<void> {
+    const ticket = ++this.latest;
+    const r = await GetMyWork3(this.app, { ...this.criteria, pageNo: 1, pageLine: 99999 });
+    if (ticket !== this.latest || !r.ok) return;
+    this.items = r.data;
+    this.loaded = true;
+  }
+
+  async loadUrgencies(): Promise<void> {
+    const r = await GetUrgencyLevel(this.app);
+    if (r.ok) this.urgencies = r.data;
+  }
+
+  async loadFilters(): Promise<void> {
+    const r = await GetMyWork3_Appoint(this.app);
+    if (r.ok) this.filters = r.data;
+  }
+
+  /** The refresh entry backFresh1: the current criteria, in the newest-first order. */
+  reload(): Promise<void> {
+    this.criteria.sortType = 7;
+    return this.load();
+  }
+
+  /** Pull-down: every criterion back to its default; the label keeps its text. */
+  async pull(direction: 'up' | 'down', gesture: Gesture): Promise<void> {
+    // The list comes whole: there is never more to load.
+    if (direction === 'up') return gesture.end(true);
+    this.criteria = defaultCriteria();
+    await this.load();
+    gesture.end();
+  }
+
+  // ---- the menu ----
+
+  sortBy(entry: { text: string; sortType: number }): void {
+    this.menu.close();
+    this.criteria = { ...defaultCriteria(), sortType: entry.sortType };
+    this.label = { text: entry.text };
+    void this.load();
+  }
+
+  filterBy(key: FilterKey): Promise<void> {
+    this.menu.close();
+    if (key === 'office') return Promise.resolve(this.chooseOffice());
+    if (key === 'propulsion') {
+      const values = this.filters.propulsionList;
+      return this.sheet(
+        values.map((v) => ({ text: PROPULSION[v]?.label ?? String(v), dot: PROPULSION[v]?.sheetColor })),
+        (i) => ({ propulsion: i < 0 ? 0 : values[i] }),
+      );
+    }
+    if (key === 'urgency') {
+      const texts = this.urgencies.map((u) => u.urgencyLevel);
+      return this.sheet(texts, (i) => ({ urgencyLevel: i < 0 ? '' : texts[i] }));
+    }
+    const texts = this.filters.workFromList;
+    return this.sheet(texts, (i) => ({ workFrom: i < 0 ? '' : texts[i] }));
+  }
+
+  /** A filter's sheet: "全部" first, then its values; a choice alone sets the criteria and the label. */
+  private async sheet(values: Array<string | SheetButton>, criterion: (index: number) => Partial<Criteria>): Promise<void> {
+    const i = await this.app.platform.dialogs.actionSheet('', [ALL, ...values], CANCEL);
+    if (i < 0) return;
+    const chosen = i === 0 ? ALL : values[i - 1];
+    this.label = typeof chosen === 'string' ? { text: chosen } : { text: chosen.text, dot: chosen.dot };
+    this.criteria = { ...defaultCriteria(), ...criterion(i - 1) };
+    void this.load();
+  }
+
+  private chooseOffice(): void {
+    this.app.openLinkPar('page/Work/select_dept', { type: 'dbgedept', dept: this.filters.AppointList });
+  }
+
+  /** The office chooser's answer: the office id (0 for all) and its type; the label stays. */
+  onOfficeChosen(payload: Received<ScreenEvents['selectpop']>): void {
+    this.criteria = { ...defaultCriteria(), Appoint: readId(payload.name) ?? 0, AppointType: str(payload.type) };
+    void this.load();
+  }
+
+  // ---- items ----
+
+  openTask(w: SupervisedWork): void {
+    this.app.openLinkPar('page/Work/WorkCheck', { did: w.workId });
+  }
+
+  supervise(w: SupervisedWork): void {
+    this.app.openLinkPar('page/Work/addWorkSupervise', { did: w.workId });
+  }
+}
