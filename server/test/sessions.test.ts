@@ -127,7 +127,7 @@ describe('operations that need a login', () => {
     for (const token of tokens.slice(1)) expect((await addressBook({ token })).statusCode).toBe(200);
     const { n } = servers.db.prepare("SELECT COUNT(*) AS n FROM sessions s JOIN accounts a ON a.id = s.account_id WHERE a.username = 'zhangwei'").get() as { n: number };
     expect(n).toBe(10);
-  });
+  }, 30_000); // eleven deliberately slow password hashes
 
   it('store only a hash of each token', async () => {
     const token = await login(servers.main, 'lina');
@@ -167,5 +167,5 @@ describe('the demo password setting', () => {
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
     }
-  });
+  }, 30_000); // two seeds, each hashing every demo password
 });
