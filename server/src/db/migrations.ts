@@ -1,4 +1,5 @@
 import { WORK_SCHEMA } from './work';
+import { WORK_ACTIONS_SCHEMA } from './workActions';
 
 /**
  * Schema steps, oldest first. Never edit a step that has shipped: append a new
@@ -111,4 +112,6 @@ export const MIGRATIONS: readonly string[] = [
     head_id   INTEGER REFERENCES persons(id)
   );
   `,
+  // What the task action forms write: result names, propulsion notes, hand-overs, stops, co-work details.
+  WORK_ACTIONS_SCHEMA,
 ];

@@ -6,6 +6,7 @@ import { CITY_CHANNELS, TOPIC_CHANNELS, buildArticles } from './articles';
 import { openDatabase, type Db } from './database';
 import { DEMO_ACCOUNTS, DEPARTMENTS, PERSONS, VIDEO_GROUPS, avatarOf, buildQuestions } from './people';
 import { isWorkSeeded, seedWork } from './work';
+import { workActionsStep } from './workActions';
 
 /** Further content, each written after the persons it refers to; `done` tells a data folder that has it. */
 export interface SeedStep {
@@ -22,7 +23,7 @@ const departmentsStep: SeedStep = {
   done: (db) => db.prepare('SELECT 1 FROM departments LIMIT 1').get() !== undefined,
 };
 
-export const SEED_STEPS: readonly SeedStep[] = [departmentsStep, { run: seedWork, done: isWorkSeeded }];
+export const SEED_STEPS: readonly SeedStep[] = [departmentsStep, { run: seedWork, done: isWorkSeeded }, workActionsStep];
 
 /** Number of work-news articles with pictures that the home carousel shows. */
 const CAROUSEL_SIZE = 7;

@@ -1,5 +1,6 @@
 import { searchPattern } from '../http/sql';
 import { defineService } from '../http/service';
+import { WORK_ACTION_OPERATIONS } from './workActions';
 import { WORK_PEOPLE_OPERATIONS } from './workPeople';
 import { WORK_TASK_OPERATIONS } from './workTasks';
 
@@ -20,6 +21,7 @@ export default defineService(
     },
     ...WORK_TASK_OPERATIONS,
     ...WORK_PEOPLE_OPERATIONS,
+    ...WORK_ACTION_OPERATIONS,
   },
   { auth: true },
 );
