@@ -75,6 +75,11 @@ export interface ScreenParams {
   'page/Work/WorkTransfer': TaskParams;
   /** parm: the task's current deadline, YYYY-MM-DD. */
   'page/Work/WorkDelay': TaskParams & { parm?: string };
+  /** did: a progress-report entry's id, not a task's. */
+  'page/Work/addReportCommand': TaskParams;
+  'page/Work/Boost': TaskParams;
+  'page/Work/BoostO': TaskParams;
+  'page/Work/addCo': TaskParams;
 }
 
 export type Address = keyof ScreenParams;

@@ -43,8 +43,8 @@ export interface Dialogs {
   confirm(options: ConfirmOptions): Promise<number>;
   /** Action sheet with a cancel entry; resolves with the chosen index, or -1 on cancel. */
   actionSheet(title: string, buttons: string[], cancelText?: string): Promise<number>;
-  /** Menu rising from the bottom (no title); -1 on dismissal. */
-  bottomMenu(buttons: string[]): Promise<number>;
+  /** Menu rising from the bottom (no title); `marks`: a colour per button, drawn as a mark before it. -1 on dismissal. */
+  bottomMenu(buttons: string[], marks?: string[]): Promise<number>;
 }
 
 export interface Pickers {

@@ -9,10 +9,9 @@ import { num } from '../../core/request';
 import { holdStatusBar } from '../../core/statusBar';
 import { levelScore, remarkLine, sections, timeProgress, WORK_BLUE, WORK_BLUE_DEEP, type SectionKey, type TimeProgress } from '../../work/display';
 import { menuAction, menuItems, type MenuItem } from '../../work/menu';
-import { DISCUSSION_TYPES, type CoWork, type Counts, type Discussion, type DiscussionKind, type MainInfo, type NextStep, type Person, type Schedule, type TimeChange, type WorkInfo } from '../../work/task';
+import { DISCUSSION_TYPES, SATISFACTION, type CoWork, type Counts, type Discussion, type DiscussionKind, type MainInfo, type NextStep, type Person, type Schedule, type TimeChange, type WorkInfo } from '../../work/task';
 
 export const TITLE = '工作详情';
-const SATISFACTION = '满意度';
 const MENU_GUARD_MS = 500;
 
 export class TaskDetailScreen {

@@ -20,6 +20,8 @@ export interface DialogCall {
   /** Buttons of a confirm, sheet or menu; the item texts of a picker. */
   readonly buttons: readonly string[];
   readonly cancelText: string;
+  /** The colour marks of a bottom menu's buttons. */
+  readonly marks: readonly string[];
   readonly items: readonly PickerColumnItem[];
   readonly selectedIndex: number;
   readonly dateRange: { readonly value?: string; readonly beginYear: number; readonly endYear: number } | null;
@@ -91,8 +93,8 @@ export class TestDialogs implements Dialogs {
     return this.present({ kind: 'actionSheet', title, buttons: [...buttons], cancelText: cancelText ?? '取消' }) as Promise<number>;
   }
 
-  bottomMenu(buttons: string[]): Promise<number> {
-    return this.present({ kind: 'bottomMenu', buttons: [...buttons], cancelText: '取消' }) as Promise<number>;
+  bottomMenu(buttons: string[], marks: string[] = []): Promise<number> {
+    return this.present({ kind: 'bottomMenu', buttons: [...buttons], cancelText: '取消', marks: [...marks] }) as Promise<number>;
   }
 
   /** The dialog on screen now, or null. */
@@ -133,6 +135,7 @@ export class TestDialogs implements Dialogs {
       message: '',
       buttons: [],
       cancelText: '',
+      marks: [],
       items: [],
       selectedIndex: -1,
       dateRange: null,

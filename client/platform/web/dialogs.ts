@@ -71,7 +71,7 @@ export function createWebDialogs(overlay: WebOverlay): WebDialogs {
       overlay.use().present({ kind: 'confirm', title: title ?? '', message: String(message ?? ''), buttons: [...buttons] }),
     actionSheet: (title, buttons, cancelText) =>
       overlay.use().present({ kind: 'sheet', title: title ?? '', buttons: [...buttons], cancelText: cancelText ?? '取消' }),
-    bottomMenu: (buttons) => overlay.use().present({ kind: 'sheet', title: '', buttons: [...buttons], cancelText: '取消' }),
+    bottomMenu: (buttons, marks) => overlay.use().present({ kind: 'sheet', title: '', buttons: [...buttons], cancelText: '取消', marks: marks ? [...marks] : undefined }),
     dismissTop: () => overlay.dismissTop(),
   };
 }

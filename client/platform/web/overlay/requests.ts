@@ -20,6 +20,8 @@ export interface SheetRequest {
   title: string;
   buttons: string[];
   cancelText: string;
+  /** A colour per button, drawn as a mark before its text. */
+  marks?: string[];
 }
 
 export interface PickRequest {
