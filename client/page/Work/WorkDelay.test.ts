@@ -21,7 +21,7 @@ describe('the deadline change form', () => {
     expect([c.newDate, c.newWeekday, c.difference]).toEqual([newDate, weekday, label]);
   });
 
-  it('shows the current deadline with its weekday, and offers the years 2017 to 2100', async () => {
+  it('shows the current deadline with its weekday, and offers the years 2017 to 2100 (deliberate: opening at the current deadline)', async () => {
     const { p, c } = await open();
     expect([c.deadline, c.deadlineWeekday]).toEqual(['2017-05-19', '周五']);
     p.dialogs.answerNext(null);
@@ -32,7 +32,7 @@ describe('the deadline change form', () => {
 
   it.each([
     ['reason and date missing: the reason first', '', '', '请填写变更原因'],
-    ['a reason of spaces', '  ', '2017-05-22', '请填写变更原因'],
+    ['a reason of spaces (deliberate: counts as empty)', '  ', '2017-05-22', '请填写变更原因'],
     ['no date', '人手不足', '', '请选择变更时间'],
     ['yesterday', '人手不足', '2017-05-19', '工作截止时间不能小于当前时间'],
   ])('refuses %s', async (_case, reason, newDate, message) => {

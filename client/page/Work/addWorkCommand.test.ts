@@ -42,7 +42,7 @@ describe('the instruction form', () => {
     expect(sent(p, 'WorkDiscuss')?.[2]).toEqual(['person', person]);
   });
 
-  it('a choice made before the reviewer arrives stays', async () => {
+  it('a choice made before the reviewer arrives stays (deliberate: the late answer does not replace it)', async () => {
     const { p, c, win } = await open(fail(''));
     await select(p, win, '9|/a/9.png');
     p.http.respond('/Control/WSS/WorkServices.asmx/GetReviewer', ok({ id: 13, img: '/a.png' }));
