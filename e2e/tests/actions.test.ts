@@ -269,7 +269,7 @@ describe('status notes and supplements', () => {
     assert.deepEqual(p.errors, []);
   });
 
-  it('a supervision status chosen from the menu with its marks; "取消" keeps it, and it is sent', async () => {
+  it('a supervision status chosen from the menu with its marks; "取消" keeps it; the box grows with the note, which is sent', async () => {
     const p = await as();
     const { page } = p;
     const address = 'page/Work/Boost';
@@ -290,7 +290,18 @@ describe('status notes and supplements', () => {
     await sheet.getByText('取消').click();
     await sheet.waitFor({ state: 'hidden' });
     await row.getByText('督办困难').waitFor();
-    await form.getByPlaceholder('请输入内容').fill('个别县药剂储备不足');
+    const box = form.getByPlaceholder('请输入内容');
+    const opening = await box.evaluate((el) => el.getBoundingClientRect().height);
+    const handle = await box.elementHandle();
+    const heightReaches = (test: 'grown' | 'back') =>
+      page.waitForFunction(
+        ([el, h, t]) => (t === 'grown' ? el!.getBoundingClientRect().height > h * 1.5 : el!.getBoundingClientRect().height === h),
+        [handle, opening, test] as const,
+      );
+    await box.fill(Array.from({ length: 12 }, (_, i) => `第${i + 1}行`).join('\n'));
+    await heightReaches('grown');
+    await box.fill('个别县药剂储备不足');
+    await heightReaches('back');
     const body = nextBody(page, 'addPropulsion');
     await form.getByRole('button', { name: '提交' }).click();
     assert.deepEqual([...(await body).entries()], [['workId', '43'], ['propulsionContent', '个别县药剂储备不足'], ['propulsion', '3']]);
