@@ -80,6 +80,9 @@ export interface ScreenParams {
   'page/Work/Boost': TaskParams;
   'page/Work/BoostO': TaskParams;
   'page/Work/addCo': TaskParams;
+  // The analysis charts: fixed sample content, opened without parameters.
+  'page/Work/superviseAnalyze': None;
+  'page/Work/improvement': None;
 }
 
 export type Address = keyof ScreenParams;
