@@ -1,6 +1,6 @@
 // The work services, /Control/WSS/WorkServices.asmx (login): reading a task, acting on it,
 // and the person directory.
-import { field, list, numOr, readPerson, rec, recs, str } from '../core/decode';
+import { field, list, numOr, readPerson, rec, recs, str, texts } from '../core/decode';
 import type { PersonRef } from '../core/persons';
 import { num } from '../core/request';
 import { readCooperation } from '../work/cooperation';
@@ -104,3 +104,25 @@ export const GetMyWork3 = operation(
 export const GetMyWork3_Appoint = operation(WS + 'GetMyWork3_Appoint', [], readFollowUpFilters);
 /** The progress-report schedule of a task; greater than 0 means saved. */
 export const AddDegree = operation(WS + 'AddDegree', ['degree', 'date', 'workID', 'frequency'], result);
+// ---- the task action forms ----
+
+/** A result name of satisfaction grading; `color` "text-red" marks the preset one. */
+export interface ResultType {
+  name: string;
+  color: string;
+}
+export const GetworkResultType = operation(WS + 'GetworkResultType', [], (d) => recs(d).map((r): ResultType => texts(r, ['name', 'color'] as const)));
+export const WorkRemark = operation(WS + 'WorkRemark', ['workID', 'workRank', 'workResult', 'workResultBase', 'workManner', 'remarkContent', 'workResult1'], result);
+export const WorkDelay = operation(WS + 'WorkDelay', ['id', 'reason', 'time'], result);
+export const JobTransfer = operation(WS + 'JobTransfer', ['id', 'reason', 'userId'], result);
+/** Stops the task; the reply carries nothing the form reads. */
+export const SuspensionOfWork = operation(WS + 'SuspensionOfWork', ['id', 'reason'], result);
+/** The task's reviewer, the instruction's preset recipient; id "0" when there is none. */
+export const GetReviewer = operation(WS + 'GetReviewer', ['workId'], readPersonRef);
+export const addPropulsion = operation(WS + 'addPropulsion', ['workId', 'propulsionContent', 'propulsion'], result);
+export const WorkAdded = operation(WS + 'WorkAdded', ['workID', 'logContent'], result);
+export const NewAssist = operation(
+  WS + 'NewAssist',
+  ['workID', 'assistContent', 'assistPerson', 'workBeginRemindState', 'workEndRemindState', 'workEndRemindDays', 'beginTime', 'endTime', 'assistID', 'workComment'],
+  result,
+);

@@ -93,6 +93,11 @@ export interface ScreenParams {
   'page/Supervision/superviseSet1': { workId?: Id };
   /** The office chooser: office names for "dept", office records for "dbgedept". */
   'page/Work/select_dept': { type: 'dept' | 'dbgedept'; dept?: string[] | Array<{ id: Id; name: string; type: string }> };
+  /** did: a progress-report entry's id, not a task's. */
+  'page/Work/addReportCommand': TaskParams;
+  'page/Work/Boost': TaskParams;
+  'page/Work/BoostO': TaskParams;
+  'page/Work/addCo': TaskParams;
   // The analysis charts: fixed sample content, opened without parameters.
   'page/Work/superviseAnalyze': None;
   'page/Work/improvement': None;

@@ -1,6 +1,5 @@
 // Display filters: turn server values into what a screen shows.
-
-const WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'];
+import { WEEKDAYS } from './days';
 
 /** Server-relative picture sources become absolute on the configured server. */
 export function to_html(value: string | null | undefined, serverUrl: string | undefined): string | null | undefined {

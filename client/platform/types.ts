@@ -26,7 +26,7 @@ export interface ConfirmOptions {
   buttons: string[];
 }
 
-/** An action-sheet entry drawn with a coloured dot before its text (a state's colour). */
+/** A sheet or bottom-menu entry drawn with a coloured dot before its text (a state's colour). */
 export interface SheetButton {
   text: string;
   dot?: string;
@@ -50,7 +50,7 @@ export interface Dialogs {
   /** Action sheet with a cancel entry; resolves with the chosen index, or -1 on cancel. */
   actionSheet(title: string, buttons: Array<string | SheetButton>, cancelText?: string): Promise<number>;
   /** Menu rising from the bottom (no title); -1 on dismissal. */
-  bottomMenu(buttons: string[]): Promise<number>;
+  bottomMenu(buttons: Array<string | SheetButton>): Promise<number>;
 }
 
 export interface Pickers {

@@ -5,6 +5,9 @@ import { num } from '../core/request';
 
 export type Person = PersonRecord;
 
+/** The evaluation kind (`GetworkResult`) under which tasks are graded by a result name, not a score. */
+export const SATISFACTION = '满意度';
+
 /** Rich text keeps null apart from empty: some cards show on "not null". */
 const rich = optStr;
 const text = (x: unknown): string => str(x);

@@ -129,6 +129,11 @@ describe('the action menu', () => {
     ['report', 'page/Work/ProgressReport', { did: 12, parm: 45 }],
     ['delay', 'page/Work/WorkDelay', { did: 12, parm: '2027-04-17' }],
     ['stop', 'page/Work/SuspensionOfWork', { did: 12 }],
+    ['supplement', 'page/Work/addWorkSupplement', { did: 12 }],
+    ['comment', 'page/Work/WorkComment', { did: 12 }],
+    ['ask', 'page/Work/addWorkAsking', { did: 12 }],
+    ['command', 'page/Work/addWorkCommand', { did: 12 }],
+    ['transfer', 'page/Work/WorkTransfer', { did: 12 }],
   ])('entry %s opens %s with its parameters and closes the menu', async (key, address, params) => {
     const { p, c, win } = await openDetail();
     await p.flush();

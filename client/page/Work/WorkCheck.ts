@@ -10,10 +10,9 @@ import { holdStatusBar } from '../../core/statusBar';
 import { levelScore, remarkLine, sections, timeProgress, WORK_BLUE, WORK_BLUE_DEEP, type SectionKey, type TimeProgress } from '../../work/display';
 import { DropMenu } from '../../work/dropMenu';
 import { menuAction, menuItems, type MenuItem } from '../../work/menu';
-import { DISCUSSION_TYPES, type CoWork, type Counts, type Discussion, type DiscussionKind, type MainInfo, type NextStep, type Person, type Schedule, type TimeChange, type WorkInfo } from '../../work/task';
+import { DISCUSSION_TYPES, SATISFACTION, type CoWork, type Counts, type Discussion, type DiscussionKind, type MainInfo, type NextStep, type Person, type Schedule, type TimeChange, type WorkInfo } from '../../work/task';
 
 export const TITLE = '工作详情';
-const SATISFACTION = '满意度';
 
 export class TaskDetailScreen {
   did: Id | undefined = undefined;

@@ -95,8 +95,10 @@ export class TestDialogs implements Dialogs {
     return this.present({ kind: 'actionSheet', title, buttons: texts, dots, cancelText: cancelText ?? '取消' }) as Promise<number>;
   }
 
-  bottomMenu(buttons: string[]): Promise<number> {
-    return this.present({ kind: 'bottomMenu', buttons: [...buttons], cancelText: '取消' }) as Promise<number>;
+  bottomMenu(buttons: Array<string | SheetButton>): Promise<number> {
+    const texts = buttons.map((b) => (typeof b === 'string' ? b : b.text));
+    const dots = buttons.map((b) => (typeof b === 'string' ? undefined : b.dot));
+    return this.present({ kind: 'bottomMenu', buttons: texts, dots, cancelText: '取消' }) as Promise<number>;
   }
 
   /** The dialog on screen now, or null. */

@@ -2,7 +2,7 @@
 // waiting indicator and toasts are part of the start-up bundle; the Vant dialogs and
 // pickers arrive as separate chunks the first time one is shown.
 import { createApp } from 'vue';
-import type { Dialogs } from '../types';
+import type { Dialogs, SheetButton } from '../types';
 import OverlayHost from './overlay/OverlayHost.vue';
 import { OverlayController, type OverlayLoaders } from './overlay/controller';
 
@@ -17,6 +17,11 @@ export const overlayLoaders: OverlayLoaders = {
   date: () => pickerKit().then((m) => m.DatePickerSheet),
   datetime: () => pickerKit().then((m) => m.DatePickerSheet),
 };
+
+/** A sheet's entries as the overlay draws them: texts, and the dots of those that have one. */
+function sheetEntries(buttons: Array<string | SheetButton>): { buttons: string[]; dots: Array<string | undefined> } {
+  return { buttons: buttons.map((b) => (typeof b === 'string' ? b : b.text)), dots: buttons.map((b) => (typeof b === 'string' ? undefined : b.dot)) };
+}
 
 export interface WebOverlayOptions {
   loaders?: OverlayLoaders;
@@ -70,14 +75,8 @@ export function createWebDialogs(overlay: WebOverlay): WebDialogs {
     confirm: ({ title, message, buttons }) =>
       overlay.use().present({ kind: 'confirm', title: title ?? '', message: String(message ?? ''), buttons: [...buttons] }),
     actionSheet: (title, buttons, cancelText) =>
-      overlay.use().present({
-        kind: 'sheet',
-        title: title ?? '',
-        buttons: buttons.map((b) => (typeof b === 'string' ? b : b.text)),
-        dots: buttons.map((b) => (typeof b === 'string' ? undefined : b.dot)),
-        cancelText: cancelText ?? '取消',
-      }),
-    bottomMenu: (buttons) => overlay.use().present({ kind: 'sheet', title: '', buttons: [...buttons], cancelText: '取消' }),
+      overlay.use().present({ kind: 'sheet', title: title ?? '', ...sheetEntries(buttons), cancelText: cancelText ?? '取消' }),
+    bottomMenu: (buttons) => overlay.use().present({ kind: 'sheet', title: '', ...sheetEntries(buttons), cancelText: '取消' }),
     dismissTop: () => overlay.dismissTop(),
   };
 }

@@ -1,6 +1,7 @@
 import { AGENDA_SCHEMA } from './agenda';
 import { SUPERVISION_SCHEMA } from './supervision';
 import { WORK_SCHEMA } from './work';
+import { WORK_ACTIONS_SCHEMA } from './workActions';
 
 /**
  * Schema steps, oldest first. Never edit a step that has shipped: append a new
@@ -118,4 +119,6 @@ export const MIGRATIONS: readonly string[] = [
   // Supervision: a task's supervision facts, its missed report days, the sheets (supervision
   // entries with their sheet columns) and the progress-report schedule.
   SUPERVISION_SCHEMA,
+  // What the task action forms write: result names, propulsion notes, hand-overs, stops, co-work details.
+  WORK_ACTIONS_SCHEMA,
 ];

@@ -8,6 +8,7 @@ import { DEMO_ACCOUNTS, DEPARTMENTS, PERSONS, VIDEO_GROUPS, avatarOf, buildQuest
 import { isAgendaSeeded, seedAgenda } from './agenda';
 import { isSupervisionSeeded, seedSupervision } from './supervision';
 import { isWorkSeeded, seedWork } from './work';
+import { workActionsStep } from './workActions';
 
 /** Further content, each written after the persons it refers to; `done` tells a data folder that has it. */
 export interface SeedStep {
@@ -30,6 +31,7 @@ export const SEED_STEPS: readonly SeedStep[] = [
   { run: seedWork, done: isWorkSeeded },
   { run: seedAgenda, done: isAgendaSeeded },
   { run: seedSupervision, done: isSupervisionSeeded },
+  workActionsStep,
 ];
 
 /** Number of work-news articles with pictures that the home carousel shows. */

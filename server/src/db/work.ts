@@ -137,7 +137,7 @@ const WORK_TABLES = [
 ];
 
 /** Flags offered 1/0, as one style of server sends them. */
-const BINARY = {
+export const BINARY = {
   workSupplement: 1,
   workFeedback: 1,
   workComment: 0,
@@ -152,7 +152,7 @@ const BINARY = {
   deliverApply: 1,
 };
 /** Flags offered with 10, the other style. */
-const TENS = {
+export const TENS = {
   workSupplement: 10,
   workFeedback: 10,
   workComment: 10,
@@ -169,9 +169,9 @@ const TENS = {
 const NONE = Object.fromEntries(Object.keys(TENS).map((k) => [k, 0]));
 
 /** Days relative to the newest seeded day, so the seed is the same on every run. */
-const day = (offset: number) => dayText(daysBefore(NEWEST_DAY, -offset));
-const at = (offset: number, time: string) => `${day(offset)} ${time}`;
-const pic = (n: number) => `<br><img src="/seed/pic/${n}.png">`;
+export const day = (offset: number) => dayText(daysBefore(NEWEST_DAY, -offset));
+export const at = (offset: number, time: string) => `${day(offset)} ${time}`;
+export const pic = (n: number) => `<br><img src="/seed/pic/${n}.png">`;
 
 interface SeedReply {
   by: number;
@@ -191,7 +191,7 @@ interface SeedDiscuss {
   inform?: number[];
   replies?: SeedReply[];
 }
-interface SeedWork {
+export interface SeedWork {
   id: number;
   title: string;
   urgency: string;
@@ -382,6 +382,11 @@ export const SEED_WORKS: readonly SeedWork[] = [
 export function seedWork(db: Db): void {
   for (const t of WORK_TABLES) db.exec(`DELETE FROM ${t}`);
   db.prepare("INSERT INTO work_settings (key, value) VALUES ('resultType', '评分')").run();
+  insertWorks(db, SEED_WORKS);
+}
+
+/** Writes demo tasks with everything they hold; further seed steps add theirs so. */
+export function insertWorks(db: Db, works: readonly SeedWork[]): void {
   const work = db.prepare(
     `INSERT INTO works (id, title, urgency, source, allocator_id, allocation_date, content, manager_id, evaluator_id,
        start_day, end_day, progress, finished_day, supervise_mark, buttons,
@@ -408,7 +413,7 @@ export function seedWork(db: Db): void {
     }
   };
 
-  for (const w of SEED_WORKS) {
+  for (const w of works) {
     const f = w.feedback;
     const r = w.remark;
     work.run(

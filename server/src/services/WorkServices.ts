@@ -3,6 +3,7 @@ import { defineService } from '../http/service';
 import { COOPERATION_OPERATIONS } from './cooperation';
 import { getUserImg } from './reminders';
 import { SUPERVISION_WORK_OPERATIONS } from './supervision';
+import { WORK_ACTION_OPERATIONS } from './workActions';
 import { WORK_PEOPLE_OPERATIONS } from './workPeople';
 import { WORK_TASK_OPERATIONS } from './workTasks';
 
@@ -26,6 +27,7 @@ export default defineService(
     ...COOPERATION_OPERATIONS,
     getUserImg,
     ...SUPERVISION_WORK_OPERATIONS,
+    ...WORK_ACTION_OPERATIONS,
   },
   { auth: true },
 );

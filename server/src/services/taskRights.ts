@@ -63,7 +63,7 @@ const ALLOWED_ROLES: Record<TaskAction, readonly Role[]> = {
   superviseConfirm: ['lead'],
 };
 
-/** A finished task takes no more reports, stops, transfers or supplements; an evaluated one no second comment. */
+/** A finished (or stopped) task takes no more reports, stops, transfers or supplements; an evaluated one no second comment. */
 const CLOSED_WHEN_FINISHED: readonly TaskAction[] = ['workFeedback', 'workStop', 'deliverApply', 'workSupplement'];
 const CLOSED_WHEN_EVALUATED: readonly TaskAction[] = ['workComment'];
 
@@ -81,6 +81,8 @@ export interface WorkRow {
   end_day: string;
   progress: number;
   finished_day: string | null;
+  /** Day the task was stopped; null while it runs. */
+  stopped_day: string | null;
   supervise_mark: number;
   /** What the task's kind of work offers at all, in the task's style: 1 or 10 offered, 0 never. */
   buttons: string;
@@ -134,7 +136,7 @@ export function taskButtons(db: Db, w: WorkRow, personId: number): Record<TaskAc
   const roles = rolesOf(db, w, personId);
   const offered = offeredByTask(w);
   const closed = new Set<TaskAction>([
-    ...(w.finished_day ? CLOSED_WHEN_FINISHED : []),
+    ...(w.finished_day || w.stopped_day ? CLOSED_WHEN_FINISHED : []),
     ...(w.remark_content !== null ? CLOSED_WHEN_EVALUATED : []),
   ]);
   const flags = {} as Record<TaskAction, number>;

@@ -119,18 +119,27 @@ export function workIdField(fields: Fields, name: string): number {
   return fields.positiveInteger(name);
 }
 
-/** "3,5,9" → existing person ids in that order; "" or "0" → nobody. */
-export function personList(db: Db, text: string): number[] {
+/** "3,5,9" → existing person ids in that order; "" or "0" → nobody. `name`: the field, for the refusal. */
+export function personList(db: Db, text: string, name = 'person'): number[] {
   const t = text.trim();
   if (t === '' || t === '0') return [];
   const ids: number[] = [];
   for (const part of t.split(',')) {
     const p = part.trim();
-    if (!/^\d{1,9}$/.test(p)) throw new ServiceError(`参数错误: person 应为以逗号分隔的人员编号，收到“${p.slice(0, 20)}”`);
+    if (!/^\d{1,9}$/.test(p)) throw new ServiceError(`参数错误: ${name} 应为以逗号分隔的人员编号，收到“${p.slice(0, 20)}”`);
     const id = Number(p);
     if (id > 0 && !ids.includes(id) && personOf(db, id)) ids.push(id);
   }
   return ids;
+}
+
+/** A "YYYY-MM-DD" field naming a real calendar day. */
+export function dayField(fields: Fields, name: string): string {
+  const raw = fields.text(name).trim();
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(raw);
+  const probe = m ? new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3]))) : null;
+  if (!probe || probe.toISOString().slice(0, 10) !== raw) throw new ServiceError(`参数错误: ${name} 应为 YYYY-MM-DD 形式的日期，收到“${raw.slice(0, 20)}”`);
+  return raw;
 }
 
 export function percentField(fields: Fields, name: string): number {
