@@ -84,7 +84,7 @@ describe('comment', () => {
     try {
       const p = await as();
       const { page } = p;
-      await openDetail(p, 43, '小麦赤霉病穗期预防');
+      await openDetail(p, 53, '小麦赤霉病穗期预防');
       const form = await fromMenu(page, '工作点评', 'page/Work/WorkComment');
       const row = form.getByRole('button', { name: /^满意度/ });
       await row.getByText('满意', { exact: true }).waitFor();
@@ -103,7 +103,7 @@ describe('comment', () => {
       // The detail below is not asked to refresh.
       assert.equal(await detail(page).locator('.remark').count(), 0);
 
-      const win = await openDetail(p, 43, '小麦赤霉病穗期预防');
+      const win = await openDetail(p, 53, '小麦赤霉病穗期预防');
       const card = win.locator('.remark');
       await card.getByText('工作点评：点评： 态度正常 非常满意').waitFor();
       await card.getByText('防控组织有力，进度符合要求').waitFor();
@@ -120,7 +120,7 @@ describe('deadline change', () => {
   it('moves the deadline two years on; the reloaded detail lists the change', async () => {
     const p = await as();
     const { page } = p;
-    await openDetail(p, 41, '玉米螟越冬基数调查');
+    await openDetail(p, 51, '玉米螟越冬基数调查');
     const form = await fromMenu(page, '工作时间更改', 'page/Work/WorkDelay');
     await form.getByText('2027-02-01').waitFor();
     await form.getByText('周一').waitFor();
@@ -148,7 +148,7 @@ describe('transfer and suspension', () => {
   it('hands the task to another lead handler; the reloaded detail shows him', async () => {
     const p = await as();
     const { page } = p;
-    await openDetail(p, 44, '测报灯设备更新');
+    await openDetail(p, 54, '测报灯设备更新');
     const form = await fromMenu(page, '工作转交', 'page/Work/WorkTransfer');
     await form.getByPlaceholder('请输入转交原因').fill('工作调整，由测报科接手');
     await form.getByRole('button', { name: /转交对象/ }).click();
@@ -167,7 +167,7 @@ describe('transfer and suspension', () => {
   it('stops the task with one request for a double tap; the reloaded detail shows the stop and closes the menu entry', async () => {
     const p = await as();
     const { page } = p;
-    await openDetail(p, 43, '小麦赤霉病穗期预防');
+    await openDetail(p, 53, '小麦赤霉病穗期预防');
     const form = await fromMenu(page, '工作中止', 'page/Work/SuspensionOfWork');
     await form.getByPlaceholder('请输入中止原因').fill('上级通知暂缓执行');
     let sent = 0;
@@ -188,7 +188,7 @@ describe('requests and instructions', () => {
   it('an instruction goes to the task’s reviewer; the reloaded detail lists it', async () => {
     const p = await as();
     const { page } = p;
-    await openDetail(p, 41, '玉米螟越冬基数调查');
+    await openDetail(p, 51, '玉米螟越冬基数调查');
     const form = await fromMenu(page, '工作批示', 'page/Work/addWorkCommand');
     await form.locator('.prow-avatar[data-id="13"]').waitFor();
     await form.getByPlaceholder('请输入批示内容').fill('调查数据要真实可靠，按时汇总上报');
@@ -207,7 +207,7 @@ describe('requests and instructions', () => {
   it('a request for instructions goes to the person chosen; the reloaded detail lists it first', async () => {
     const p = await as('zhangwei');
     const { page } = p;
-    await openDetail(p, 41, '玉米螟越冬基数调查');
+    await openDetail(p, 51, '玉米螟越冬基数调查');
     const form = await fromMenu(page, '工作请示', 'page/Work/addWorkAsking');
     await form.getByRole('button', { name: /请示对象/ }).click();
     await choosePerson(page, '王建国');
@@ -230,7 +230,7 @@ describe('requests and instructions', () => {
     const reports = await fetch(`${env.url}${WS}/GetWorkDiscuss`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8', token },
-      body: 'workID=41&type=4',
+      body: 'workID=51&type=4',
     }).then((r) => r.json() as Promise<{ workDiscuss: Array<{ id: number }> }>);
     const address = 'page/Work/addReportCommand';
     await open(p, `${address}?did=${reports.workDiscuss[0]!.id}`);
@@ -241,7 +241,7 @@ describe('requests and instructions', () => {
     await form.waitFor({ state: 'detached' });
     await page.getByText('成功', { exact: true }).waitFor();
 
-    const win = await openDetail(p, 41, '玉米螟越冬基数调查');
+    const win = await openDetail(p, 51, '玉米螟越冬基数调查');
     await win.getByRole('button', { name: '进展汇报(1)' }).click();
     const report = win.locator('.entry.report').first();
     await report.getByText('王建国回复张伟:').waitFor();
@@ -255,7 +255,7 @@ describe('status notes and supplements', () => {
   it('a supplement with a picture shows in the reloaded detail', async () => {
     const p = await as();
     const { page } = p;
-    await openDetail(p, 42, '水稻纹枯病药效试验');
+    await openDetail(p, 52, '水稻纹枯病药效试验');
     const form = await fromMenu(page, '工作补充', 'page/Work/addWorkSupplement');
     await form.getByPlaceholder('请输入补充内容').fill('补充：五种试验药剂已全部到位');
     await addPicture(page, form);
@@ -273,7 +273,7 @@ describe('status notes and supplements', () => {
     const p = await as();
     const { page } = p;
     const address = 'page/Work/Boost';
-    await open(p, `${address}?did=43`);
+    await open(p, `${address}?did=53`);
     const form = windowOf(page, address);
     const row = form.getByRole('button', { name: /督办状态/ });
     await row.getByText('督办有效').waitFor();
@@ -304,7 +304,7 @@ describe('status notes and supplements', () => {
     await heightReaches('back');
     const body = nextBody(page, 'addPropulsion');
     await form.getByRole('button', { name: '提交' }).click();
-    assert.deepEqual([...(await body).entries()], [['workId', '43'], ['propulsionContent', '个别县药剂储备不足'], ['propulsion', '3']]);
+    assert.deepEqual([...(await body).entries()], [['workId', '53'], ['propulsionContent', '个别县药剂储备不足'], ['propulsion', '3']]);
     await form.waitFor({ state: 'detached' });
     await page.getByText('操作成功').waitFor();
     assert.deepEqual(p.errors, []);
@@ -316,7 +316,7 @@ describe('co-work', () => {
     const p = await as();
     const { page } = p;
     const address = 'page/Work/addCo';
-    await open(p, `${address}?did=42`);
+    await open(p, `${address}?did=52`);
     const form = windowOf(page, address);
     await form.locator('img[alt="分办人"][data-id="1"]').waitFor();
     await form.getByRole('button', { name: /选择分办人/ }).click();
@@ -331,7 +331,7 @@ describe('co-work', () => {
     await form.waitFor({ state: 'detached' });
     await page.getByText('派发成功').waitFor();
 
-    const win = await openDetail(p, 42, '水稻纹枯病药效试验');
+    const win = await openDetail(p, 52, '水稻纹枯病药效试验');
     await win.locator('.who.co').getByRole('img', { name: '杨帆' }).waitFor();
     await win.getByRole('button', { name: '分办工作(2)' }).click();
     await win.locator('.entry', { hasText: '负责辽中试验点调查取样' }).getByRole('img', { name: '杨帆' }).waitFor();

@@ -29,12 +29,12 @@ const ids = (list: { id: number }[]) => list.map((p) => p.id);
 describe('the seeded tasks offer each account its forms', () => {
   // What the detail's menu compares: 1/0 tasks with 1, 10 tasks with 10.
   it.each([
-    ['admin', 41, { workConductor: 1, deliverApply: 1, workAsk: 0 }],
-    ['zhangwei', 41, { workAsk: 1, workConductor: 0 }],
-    ['admin', 42, { workSupplement: 10, workStop: 10, workAllocation: 10, workComment: 0, workHasten: 0 }],
-    ['admin', 43, { workComment: 10, workHasten: 10, workStop: 10, workConductor: 10 }],
-    ['lina', 43, { workHasten: 0, workComment: 0, workFeedback: 10 }],
-    ['admin', 44, { deliverApply: 1, workFeedback: 1 }],
+    ['admin', 51, { workConductor: 1, deliverApply: 1, workAsk: 0 }],
+    ['zhangwei', 51, { workAsk: 1, workConductor: 0 }],
+    ['admin', 52, { workSupplement: 10, workStop: 10, workAllocation: 10, workComment: 0, workHasten: 0 }],
+    ['admin', 53, { workComment: 10, workHasten: 10, workStop: 10, workConductor: 10 }],
+    ['lina', 53, { workHasten: 0, workComment: 0, workFeedback: 10 }],
+    ['admin', 54, { deliverApply: 1, workFeedback: 1 }],
   ])('%s on task %i', async (user, workID, flags) => {
     expect((await ws('GetWorkInfo', { workID }, user)).buttons).toMatchObject(flags);
   });
@@ -49,8 +49,8 @@ describe('the seeded tasks offer each account its forms', () => {
   });
 
   it.each([
-    [41, { id: 13, img: '/seed/avatar/13.png', name: '何雪梅' }],
-    [42, { id: 0, img: '', name: '' }],
+    [51, { id: 13, img: '/seed/avatar/13.png', name: '何雪梅' }],
+    [52, { id: 0, img: '', name: '' }],
   ])('GetReviewer of task %i', async (workId, reviewer) => {
     expect(await ws('GetReviewer', { workId })).toEqual(reviewer);
   });
@@ -62,12 +62,12 @@ describe('comment and evaluation', () => {
 
   it('writes the evaluation card and closes a second comment', async () => {
     const content = '<br><img src="/upload/20261219/c1.jpg">防控组织有力';
-    expect((await remark(43, content, '满意')).json()).toBe(1);
-    const w = await ws('GetWorkInfo', { workID: 43 });
+    expect((await remark(53, content, '满意')).json()).toBe(1);
+    const w = await ws('GetWorkInfo', { workID: 53 });
     expect(w.workRemark).toMatchObject({ workType: 0, behaviorManner: 0, remarkResult: '满意', remarkContent: content, remarkTime: '2026-12-19 12:00' });
     expect(w.workRemark.remarkPerson.id).toBe(1);
     expect(w.buttons.workComment).toBe(0);
-    expect((await remark(43, '再评', '满意')).status).toBe(403);
+    expect((await remark(53, '再评', '满意')).status).toBe(403);
   });
 
   it('graded by score without a result name, the card shows the score out of 100', async () => {
@@ -77,8 +77,8 @@ describe('comment and evaluation', () => {
   });
 
   it('is refused to a lead handler who is no evaluator', async () => {
-    const r = await remark(43, 'x', '满意', 'lina');
-    expect([r.status, r.body]).toEqual([403, '没有权限：不能对该工作（编号 43）进行“工作点评”']);
+    const r = await remark(53, 'x', '满意', 'lina');
+    expect([r.status, r.body]).toEqual([403, '没有权限：不能对该工作（编号 53）进行“工作点评”']);
   });
 });
 
@@ -86,11 +86,11 @@ describe('deadline change', () => {
   const delay = (id: number, reason: string, time: string) => call('WorkDelay', [['id', id], ['reason', reason], ['time', time]]);
 
   it('moves the deadline and records the change, newest first', async () => {
-    expect((await ws('GetTimeSchedule', { workID: 41 })).endTime).toBe('2027-02-01');
-    expect((await delay(41, '增加两个调查县', '2027-03-01')).json()).toBe(1);
-    expect((await ws('GetTimeSchedule', { workID: 41 })).endTime).toBe('2027-03-01');
-    expect((await ws('APP_GetCount', { workID: 41 })).JournalCount).toBe(1);
-    const [change] = (await call('App_TimeChange', { workId: 41 }, 'admin', '/Control/WorkPorta_WebService.asmx')).json();
+    expect((await ws('GetTimeSchedule', { workID: 51 })).endTime).toBe('2027-02-01');
+    expect((await delay(51, '增加两个调查县', '2027-03-01')).json()).toBe(1);
+    expect((await ws('GetTimeSchedule', { workID: 51 })).endTime).toBe('2027-03-01');
+    expect((await ws('APP_GetCount', { workID: 51 })).JournalCount).toBe(1);
+    const [change] = (await call('App_TimeChange', { workId: 51 }, 'admin', '/Control/WorkPorta_WebService.asmx')).json();
     expect(change).toMatchObject({ reason: '增加两个调查县', creatTime: '2026-12-19 12:00', days: '截止时间由2027-02-01调整为2027-03-01，延后28天' });
     expect(change.user.id).toBe(1);
   });
@@ -100,53 +100,53 @@ describe('deadline change', () => {
     ['a day that does not exist', '原因', '2027-02-30', 500, '参数错误: time 应为 YYYY-MM-DD 形式的日期，收到“2027-02-30”'],
     ['a day in another form', '原因', '2027/04/01', 500, '参数错误: time 应为 YYYY-MM-DD 形式的日期，收到“2027/04/01”'],
   ])('%s', async (_case, reason, time, status, body) => {
-    const r = await delay(41, reason, time);
+    const r = await delay(51, reason, time);
     expect([r.status, r.body]).toEqual([status, body]);
-    expect((await ws('GetTimeSchedule', { workID: 41 })).endTime).toBe('2027-03-01');
+    expect((await ws('GetTimeSchedule', { workID: 51 })).endTime).toBe('2027-03-01');
   });
 });
 
 describe('transfer and stop', () => {
   it('hands the task to the first person chosen, the others joining as co-handlers', async () => {
-    expect(await ws('JobTransfer', [['id', 44], ['reason', '工作调整，由测报科接手'], ['userId', '4,9,999']])).toBe(1);
-    expect((await ws('GetTimeSchedule', { workID: 44 })).manager.person.id).toBe(4);
-    expect(ids((await ws('GetMainWorkInfo', { workID: 44 })).listxie)).toEqual([9]);
+    expect(await ws('JobTransfer', [['id', 54], ['reason', '工作调整，由测报科接手'], ['userId', '4,9,999']])).toBe(1);
+    expect((await ws('GetTimeSchedule', { workID: 54 })).manager.person.id).toBe(4);
+    expect(ids((await ws('GetMainWorkInfo', { workID: 54 })).listxie)).toEqual([9]);
     // No longer its lead, admin may not hand it on again.
-    expect((await ws('GetWorkInfo', { workID: 44 })).buttons).toMatchObject({ deliverApply: 0, workFeedback: 0 });
-    expect((await call('JobTransfer', [['id', 44], ['reason', '再转'], ['userId', '5']])).status).toBe(403);
+    expect((await ws('GetWorkInfo', { workID: 54 })).buttons).toMatchObject({ deliverApply: 0, workFeedback: 0 });
+    expect((await call('JobTransfer', [['id', 54], ['reason', '再转'], ['userId', '5']])).status).toBe(403);
   });
 
   it.each([
     ['nobody chosen', '原因', ''],
     ['a blank reason', ' ', '5'],
   ])('answers 0 for %s', async (_case, reason, userId) => {
-    expect(await ws('JobTransfer', [['id', 41], ['reason', reason], ['userId', userId]])).toBe(0);
-    expect((await ws('GetTimeSchedule', { workID: 41 })).manager.person.id).toBe(2);
+    expect(await ws('JobTransfer', [['id', 51], ['reason', reason], ['userId', userId]])).toBe(0);
+    expect((await ws('GetTimeSchedule', { workID: 51 })).manager.person.id).toBe(2);
   });
 
   it('a stop shows among the supplements, its reason as text, and closes the task to further stops and changes', async () => {
-    expect(await ws('SuspensionOfWork', [['id', 43], ['reason', '上级通知暂缓 <b>执行</b>']])).toBe(1);
-    const w = await ws('GetWorkInfo', { workID: 43 });
+    expect(await ws('SuspensionOfWork', [['id', 53], ['reason', '上级通知暂缓 <b>执行</b>']])).toBe(1);
+    const w = await ws('GetWorkInfo', { workID: 53 });
     expect(w.workReplenish.at(-1)).toMatchObject({ replenishTime: '2026-12-19 12:00', replenishContent: '<p>工作中止：上级通知暂缓 &lt;b&gt;执行&lt;/b&gt;</p>' });
     expect(w.buttons).toMatchObject({ workStop: 0, workSupplement: 0, deliverApply: 0, workHasten: 10 });
-    expect((await call('SuspensionOfWork', [['id', 43], ['reason', '再次']])).status).toBe(403);
-    expect(await ws('SuspensionOfWork', [['id', 42], ['reason', '']])).toBe(0);
+    expect((await call('SuspensionOfWork', [['id', 53], ['reason', '再次']])).status).toBe(403);
+    expect(await ws('SuspensionOfWork', [['id', 52], ['reason', '']])).toBe(0);
   });
 });
 
 describe('status notes, supplements, co-work', () => {
   it('a status note answers its id; a status outside 1 to 4 is refused; so is a lead handler who is no supervisor', async () => {
-    expect(await ws('addPropulsion', [['workId', 43], ['propulsionContent', ''], ['propulsion', 3]])).toBeGreaterThan(0);
-    const bad = await call('addPropulsion', [['workId', 43], ['propulsionContent', 'x'], ['propulsion', 5]]);
+    expect(await ws('addPropulsion', [['workId', 53], ['propulsionContent', ''], ['propulsion', 3]])).toBeGreaterThan(0);
+    const bad = await call('addPropulsion', [['workId', 53], ['propulsionContent', 'x'], ['propulsion', 5]]);
     expect([bad.status, bad.body]).toEqual([500, '参数错误: propulsion 应为 1 到 4，收到“5”']);
-    expect((await call('addPropulsion', [['workId', 43], ['propulsionContent', 'x'], ['propulsion', 1]], 'lina')).status).toBe(403);
+    expect((await call('addPropulsion', [['workId', 53], ['propulsionContent', 'x'], ['propulsion', 1]], 'lina')).status).toBe(403);
   });
 
   it('a supplement shows last in the task, a blank one is answered 0', async () => {
-    const id = await ws('WorkAdded', [['workID', 42], ['logContent', '补充：试验药剂已到位<br><img src="/upload/20261219/s.jpg">']]);
+    const id = await ws('WorkAdded', [['workID', 52], ['logContent', '补充：试验药剂已到位<br><img src="/upload/20261219/s.jpg">']]);
     expect(id).toBeGreaterThan(0);
-    expect(await ws('WorkAdded', [['workID', 42], ['logContent', ' ']])).toBe(0);
-    const { workReplenish } = await ws('GetWorkInfo', { workID: 42 });
+    expect(await ws('WorkAdded', [['workID', 52], ['logContent', ' ']])).toBe(0);
+    const { workReplenish } = await ws('GetWorkInfo', { workID: 52 });
     expect(workReplenish).toHaveLength(1);
     expect(workReplenish[0]).toMatchObject({ replenishContent: '补充：试验药剂已到位<br><img src="/upload/20261219/s.jpg">' });
     expect(workReplenish[0].replenisher.id).toBe(1);
@@ -154,7 +154,7 @@ describe('status notes, supplements, co-work', () => {
 
   const assist = (fields: Partial<Record<string, string | number>>) =>
     call('NewAssist', [
-      ['workID', 42],
+      ['workID', 52],
       ['assistContent', fields.assistContent ?? '负责辽中试验点调查'],
       ['assistPerson', fields.assistPerson ?? 6],
       ['workBeginRemindState', 'true'],
@@ -169,11 +169,11 @@ describe('status notes, supplements, co-work', () => {
   it('co-work shows in its section and its delegate among the co-handlers', async () => {
     const r = await assist({ workComment: 2 });
     expect(r.status, r.body).toBe(200);
-    const { list } = await ws('APPGetCoWork', { workID: 42 });
+    const { list } = await ws('APPGetCoWork', { workID: 52 });
     expect(list.at(-1)).toMatchObject({ id: r.json(), endTime: '2027-01-20', content: '负责辽中试验点调查', days: 32, timeoutState: 0 });
     expect(list.at(-1).manager.id).toBe(6);
-    expect((await ws('APP_GetCount', { workID: 42 })).CoCount).toBe(2);
-    expect(ids((await ws('GetMainWorkInfo', { workID: 42 })).listxie)).toEqual([6]);
+    expect((await ws('APP_GetCount', { workID: 52 })).CoCount).toBe(2);
+    expect(ids((await ws('GetMainWorkInfo', { workID: 52 })).listxie)).toEqual([6]);
   });
 
   it.each([
@@ -185,6 +185,6 @@ describe('status notes, supplements, co-work', () => {
   ])('refuses %s', async (_case, fields, text) => {
     const r = await assist(fields);
     expect([r.status, r.body]).toEqual([500, text]);
-    expect((await ws('APP_GetCount', { workID: 42 })).CoCount).toBe(2);
+    expect((await ws('APP_GetCount', { workID: 52 })).CoCount).toBe(2);
   });
 });

@@ -56,11 +56,11 @@ export const RESULT_TYPES: readonly { name: string; color: string }[] = [
 
 /**
  * Tasks on which the demo accounts may use every action form: `admin` (王建国) dispatches
- * 41 and 43 and leads 42 and 44; `zhangwei` (张伟) leads 41; `lina` (李娜) leads 43.
+ * 51 and 53 and leads 52 and 54; `zhangwei` (张伟) leads 51; `lina` (李娜) leads 53.
  */
 export const ACTION_WORKS: readonly SeedWork[] = [
   {
-    id: 41,
+    id: 51,
     title: '玉米螟越冬基数调查',
     urgency: '重要',
     source: '省植保站年度计划',
@@ -90,7 +90,7 @@ export const ACTION_WORKS: readonly SeedWork[] = [
     ],
   },
   {
-    id: 42,
+    id: 52,
     title: '水稻纹枯病药效试验',
     urgency: '一般',
     source: '药械科试验计划',
@@ -109,7 +109,7 @@ export const ACTION_WORKS: readonly SeedWork[] = [
     cowork: [{ manager: 10, end: day(20), content: '<p>负责盘山试验点小区布置与施药。</p>' }],
   },
   {
-    id: 43,
+    id: 53,
     title: '小麦赤霉病穗期预防',
     urgency: '紧急',
     source: '全国农技中心通知',
@@ -128,7 +128,7 @@ export const ACTION_WORKS: readonly SeedWork[] = [
     discuss: [{ type: 4, by: 3, time: at(-2, '16:45'), content: '<p>全省已完成预防面积62万亩，占计划的六成。</p>', remark1: '进展正常', progress: 60 }],
   },
   {
-    id: 44,
+    id: 54,
     title: '测报灯设备更新',
     urgency: '一般',
     source: '省植保站年度计划',
@@ -155,8 +155,8 @@ export const workActionsStep: SeedStep = {
     for (const w of ACTION_WORKS) db.prepare('DELETE FROM works WHERE id = ?').run(w.id);
     insertWorks(db, ACTION_WORKS);
     db.prepare('INSERT INTO work_propulsion (work_id, person_id, time, propulsion, content) VALUES (?, ?, ?, ?, ?)').run(
-      43, 1, at(-1, '11:30'), 1, '<p>各市防控队伍已到位，推进顺利。</p>',
+      53, 1, at(-1, '11:30'), 1, '<p>各市防控队伍已到位，推进顺利。</p>',
     );
   },
-  done: (db) => db.prepare('SELECT 1 FROM work_result_types LIMIT 1').get() !== undefined && db.prepare('SELECT 1 FROM works WHERE id = 41').get() !== undefined,
+  done: (db) => db.prepare('SELECT 1 FROM work_result_types LIMIT 1').get() !== undefined && db.prepare('SELECT 1 FROM works WHERE id = 51').get() !== undefined,
 };
