@@ -1,3 +1,4 @@
+import { DISPATCH_SCHEMA } from './dispatch';
 import { WORK_SCHEMA } from './work';
 
 /**
@@ -111,4 +112,7 @@ export const MIGRATIONS: readonly string[] = [
     head_id   INTEGER REFERENCES persons(id)
   );
   `,
+  // Control plans, what a task dispatched on the phone carries besides the task, priority marks,
+  // and the fixed text lists the forms offer.
+  DISPATCH_SCHEMA,
 ];

@@ -5,6 +5,7 @@ import { settingsFromEnv } from '../settings';
 import { CITY_CHANNELS, TOPIC_CHANNELS, buildArticles } from './articles';
 import { openDatabase, type Db } from './database';
 import { DEMO_ACCOUNTS, DEPARTMENTS, PERSONS, VIDEO_GROUPS, avatarOf, buildQuestions } from './people';
+import { isDispatchSeeded, seedDispatch } from './dispatch';
 import { isWorkSeeded, seedWork } from './work';
 
 /** Further content, each written after the persons it refers to; `done` tells a data folder that has it. */
@@ -22,7 +23,7 @@ const departmentsStep: SeedStep = {
   done: (db) => db.prepare('SELECT 1 FROM departments LIMIT 1').get() !== undefined,
 };
 
-export const SEED_STEPS: readonly SeedStep[] = [departmentsStep, { run: seedWork, done: isWorkSeeded }];
+export const SEED_STEPS: readonly SeedStep[] = [departmentsStep, { run: seedWork, done: isWorkSeeded }, { run: seedDispatch, done: isDispatchSeeded }];
 
 /** Number of work-news articles with pictures that the home carousel shows. */
 const CAROUSEL_SIZE = 7;

@@ -1,5 +1,7 @@
 import { searchPattern } from '../http/sql';
 import { defineService } from '../http/service';
+import { NEW_TASK_OPERATIONS } from './newTask';
+import { UNDERTAKE_OPERATIONS } from './undertakeLists';
 import { WORK_PEOPLE_OPERATIONS } from './workPeople';
 import { WORK_TASK_OPERATIONS } from './workTasks';
 
@@ -20,6 +22,8 @@ export default defineService(
     },
     ...WORK_TASK_OPERATIONS,
     ...WORK_PEOPLE_OPERATIONS,
+    ...NEW_TASK_OPERATIONS,
+    ...UNDERTAKE_OPERATIONS,
   },
   { auth: true },
 );
