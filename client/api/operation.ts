@@ -32,6 +32,8 @@ export interface Operation<Names extends readonly string[], T> {
   /** Request fields in the order they are sent. */
   readonly names: Names;
   readonly server: Server;
+  /** Whether the request carries the `token` header (all but a few do). */
+  readonly token: boolean;
 }
 
 export function operation<const Names extends readonly string[], T>(
@@ -39,15 +41,16 @@ export function operation<const Names extends readonly string[], T>(
   names: Names,
   read: (data: unknown) => T,
   server: Server = 'configured',
+  { token = true }: { token?: boolean } = {},
 ): Operation<Names, T> {
   const call = async (app: AppCore, ...[fields, onFailure]: Args<Names>): Promise<Outcome<T>> => {
     const values = (fields ?? {}) as Record<string, FieldValue>;
-    const r = await app.post(addressOf(app, path, server), names.map((n): [string, FieldValue] => [n, values[n]]));
+    const r = await app.post(addressOf(app, path, server), names.map((n): [string, FieldValue] => [n, values[n]]), { token });
     if (r.ok) return { ok: true, data: read(r.data) };
     await routeFailure(app, r.text, onFailure);
     return { ok: false };
   };
-  return Object.assign(call, { path, names, server });
+  return Object.assign(call, { path, names, server, token });
 }
 
 function addressOf(app: AppCore, path: string, server: Server): string {

@@ -36,6 +36,23 @@ export interface TaskParams {
   did?: Id;
 }
 
+/** The new task form: `did` a parent task, or with `pullin` 1 a control plan of the kind `key`. */
+export interface NewTaskParams {
+  did?: Id;
+  key?: string;
+  pullin?: number;
+}
+
+/** An office as the supervision list hands it to the office chooser. */
+export interface OfficeRecord {
+  id: Id;
+  name: string;
+  type: string;
+}
+
+/** The office chooser: plain office names, or office records whose choice reports id and type. */
+export type OfficeChooserParams = { type: 'dept'; dept: string[] } | { type: 'dbgedept'; dept: OfficeRecord[] };
+
 /** Page parameters of every screen, by address. */
 export interface ScreenParams {
   index: None;
@@ -75,6 +92,24 @@ export interface ScreenParams {
   'page/Work/WorkTransfer': TaskParams;
   /** parm: the task's current deadline, YYYY-MM-DD. */
   'page/Work/WorkDelay': TaskParams & { parm?: string };
+  // The new task form, the undertake container with its lists, the office chooser and the hubs.
+  'page/Work/add': NewTaskParams;
+  'page/Work/addOld': NewTaskParams;
+  'page/Work/undertake': None;
+  'page/Work/undertakeWork': None;
+  'page/Work/priorityWork': None;
+  /** did: the control plan. */
+  'page/Work/newEvolve': TaskParams;
+  'page/Work/helper': None;
+  'page/Work/select_dept': OfficeChooserParams;
+  'page/Work/Work': None;
+  'page/Work/yingyong': None;
+  'page/Work/yingyongO': None;
+  // Opened from these screens; built by the next issues.
+  /** did: the progress report instructed. */
+  'page/Work/addReportCommand': TaskParams;
+  /** type: the kind of to-do items ("工作协同"); date: 0 for any day. */
+  'page/synergy/checkList': { type: string; date: number };
 }
 
 export type Address = keyof ScreenParams;
@@ -89,8 +124,8 @@ export interface ScreenEvents {
   fresh: { datetime?: string };
   /** The person-selection screen's answer: "id|img" entries joined by ","; cooperation creation sends it empty. */
   selected: { selectperson?: string; selectid?: unknown };
-  /** Department selection's answer. */
-  selectpop: { name?: string; type?: unknown };
+  /** The office chooser's answer: an office name ("全部" for all), or a record's id and type (0 for all). */
+  selectpop: { name?: string | number; type?: unknown };
 }
 
 export type ScreenEvent = keyof ScreenEvents;

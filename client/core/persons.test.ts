@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PersonRow, formatSelectPerson, parseSelectPerson, rowView } from './persons';
+import { COUNT_ABOVE_FOUR, PersonRow, formatSelectPerson, parseSelectPerson, rowView } from './persons';
 import { createTestPlatform, fail, ok } from '../platform/testing/double';
 import { AppCore } from './app';
 import { PersonSelectScreen, preselected } from '../page/address/personselect';
@@ -15,13 +15,15 @@ describe('selected answers', () => {
   });
 
   it.each([
-    [3, 3, 0, ''],
-    [4, 4, 0, '4人'],
-    [6, 4, 2, '6人'],
-  ])('a row of %i shows %i, hides %i, label %j', (n, shown, hidden, label) => {
+    [3, 3, 0, '', ''],
+    [4, 4, 0, '4人', ''],
+    [5, 4, 1, '5人', '等5人'],
+    [6, 4, 2, '6人', '等6人'],
+  ])('a row of %i shows %i, hides %i, label %j (the new task form\'s undertakers: %j)', (n, shown, hidden, label, undertakers) => {
     const persons = Array.from({ length: n }, (_, i) => ({ id: String(i), img: '' }));
     const v = rowView(persons);
     expect([v.shown.length, v.hidden.length, v.label]).toEqual([shown, hidden, label]);
+    expect(rowView(persons, COUNT_ABOVE_FOUR).label).toBe(undertakers);
   });
 
   it('a row keeps its choice on an empty answer and ignores answers for other rows', () => {
@@ -30,6 +32,13 @@ describe('selected answers', () => {
     expect(row.apply({ selectperson: '', selectid: 'personid' })).toBe(false);
     expect(row.apply({ selectperson: '9|z', selectid: 'personid1' })).toBe(false);
     expect(row.ids()).toBe('1,2');
+  });
+
+  it.each([[''], ['|'], ['|/a/1.png,2|b'], ['0|']])('a clearing row empties on an answer %j whose first entry has no id', (selectperson) => {
+    const row = new PersonRow('zbr', 'clear');
+    row.apply({ selectperson: '1|a', selectid: 'zbr' });
+    expect(row.apply({ selectperson, selectid: 'zbr' })).toBe(true);
+    expect([row.persons, row.first]).toEqual([[], null]);
   });
 });
 

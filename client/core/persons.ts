@@ -27,30 +27,56 @@ export function formatSelectPerson(persons: Array<{ id: unknown; img?: unknown }
 /** Avatars from the fifth on are present but hidden; four or more get a count label. */
 export const ROW_VISIBLE = 4;
 
-export function rowView(persons: PersonRef[]): { shown: PersonRef[]; hidden: PersonRef[]; label: string } {
+/** When a row's count label shows and how it reads: the action forms' "6人", or the new task form's "等6人" above four. */
+export interface RowLabel {
+  from: number;
+  prefix: string;
+}
+export const COUNT_FROM_FOUR: RowLabel = { from: ROW_VISIBLE, prefix: '' };
+export const COUNT_ABOVE_FOUR: RowLabel = { from: ROW_VISIBLE + 1, prefix: '等' };
+
+export function rowView(persons: PersonRef[], label: RowLabel = COUNT_FROM_FOUR): { shown: PersonRef[]; hidden: PersonRef[]; label: string } {
   return {
     shown: persons.slice(0, ROW_VISIBLE),
     hidden: persons.slice(ROW_VISIBLE),
-    label: persons.length >= ROW_VISIBLE ? `${persons.length}人` : '',
+    label: persons.length >= label.from ? `${label.prefix}${persons.length}人` : '',
   };
 }
 
-/** A recipient row: keeps its choice when the selection screen answers with nobody. */
+/**
+ * A recipient row. An answer of nobody keeps the choice ('keep', the action forms) or, where
+ * the form says so, empties the row ('clear': an answer whose first entry has no id).
+ */
 export class PersonRow {
   persons: PersonRef[] = [];
 
-  constructor(readonly selectid: string) {}
+  constructor(
+    readonly selectid: string,
+    readonly onNobody: 'keep' | 'clear' = 'keep',
+  ) {}
 
   /** Applies a "selected" answer; returns whether it was for this row and changed it. */
   apply(payload: Received<ScreenEvents['selected']>): boolean {
     if (payload.selectid !== undefined && payload.selectid !== this.selectid) return false;
     const chosen = parseSelectPerson(payload.selectperson);
-    if (chosen.length === 0) return false;
-    this.persons = chosen;
+    const nobody = this.onNobody === 'clear' ? !hasId(chosen[0]) : chosen.length === 0;
+    if (nobody && this.onNobody === 'keep') return false;
+    this.persons = nobody ? [] : chosen;
     return true;
+  }
+
+  /** The first person, when there is one with an id. */
+  get first(): PersonRef | null {
+    const p = this.persons[0];
+    return hasId(p) ? p : null;
   }
 
   ids(): string {
     return this.persons.map((p) => p.id).join(',');
   }
+}
+
+/** An id of 0 stands for nobody, as the server writes it. */
+function hasId(p: PersonRef | undefined): p is PersonRef {
+  return p !== undefined && p.id !== '' && p.id !== '0';
 }

@@ -25,6 +25,18 @@ describe('status-bar colour', () => {
     expect(p.device.getStatusBarColor()).toBe(restored ? '#059741' : '#2f7de1');
   });
 
+  it.each([
+    ['the back key', (w: ManagedWindow) => w.backKey()],
+    ['a completed swipe', (w: ManagedWindow) => w.swipeEnded(true)],
+    ['closing', (w: ManagedWindow) => w.close()],
+  ])('leaves the colour the screen names on %s; an abandoned swipe first sets its own again', async (_case, act) => {
+    const { p, app, win } = await setup();
+    holdStatusBar(app, '#006699', '#ca1206');
+    win.swipeEnded(false);
+    act(win);
+    expect(p.device.statusBarColors).toEqual(['#006699', '#006699', '#ca1206']);
+  });
+
   it('is restored once, even when close follows the back key', async () => {
     const { p, app, win } = await setup();
     holdStatusBar(app, '#2f7de1');
