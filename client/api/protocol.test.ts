@@ -5,6 +5,8 @@ import { defaultSettings } from '../core/config';
 import * as bigview from './bigview';
 import * as Login from './Login';
 import * as mysql from './mysql';
+import * as WimService from './WimService';
+import * as WorkPlanServices from './WorkPlanServices';
 import * as WorkPorta_WebService from './WorkPorta_WebService';
 import * as WorkServices from './WorkServices';
 
@@ -14,6 +16,8 @@ const MODULES: Record<string, Record<string, unknown>> = {
   'api/WorkServices.ts': WorkServices,
   'api/WorkPorta_WebService.ts': WorkPorta_WebService,
   'api/bigview.ts': bigview,
+  'api/WorkPlanServices.ts': WorkPlanServices,
+  'api/WimService.ts': WimService,
 };
 
 function inClient(): string[] {

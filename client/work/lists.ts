@@ -16,6 +16,9 @@ export function readPriorityEntry(x: unknown): PriorityEntry {
   return { ...texts(x, ['workId', 'workName']), progress: percent(field(x, 'progress')), warnLevel: numOr(field(x, 'warnLevel')) };
 }
 
+/** The red bar shows for the highest warning level only. */
+export const redBar = (e: PriorityEntry) => e.warnLevel === 4;
+
 /** A progress report under a control plan. */
 export interface ProgressEntry {
   reportid: string;
