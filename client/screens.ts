@@ -9,7 +9,11 @@ const startup = import.meta.glob<{ default: Component }>(['./index.vue', './page
 const lazy = import.meta.glob<{ default: Component }>(['./login.vue', './pageindex.vue', './page/**/*.vue', '!./page/plant/protection.vue']);
 
 /** Screens drawn by another screen's view: their controller tells them apart by address. */
-const SHARED_VIEWS = new Map([['page/policy/policyCheck', 'page/plantcheck/plantCheck']]);
+const SHARED_VIEWS = new Map([
+  ['page/policy/policyCheck', 'page/plantcheck/plantCheck'],
+  ['page/Work/yingyong', 'page/Work/Work'],
+  ['page/Work/yingyongO', 'page/Work/Work'],
+]);
 
 export function screenLoader(address: string): Loader | null {
   const key = `./${SHARED_VIEWS.get(address) ?? address}.vue`;

@@ -13,7 +13,12 @@ export interface HubEntry {
   opens?: Opening;
 }
 
-export const WORK_HOME: readonly HubEntry[] = [
+export interface Hub {
+  title: string;
+  entries: readonly HubEntry[];
+}
+
+const WORK_HOME: readonly HubEntry[] = [
   { label: '待办事项', tone: '#2f7de1' },
   { label: '工作提醒', tone: '#f08c00' },
   { label: '工作督办', tone: '#e4393c' },
@@ -22,7 +27,7 @@ export const WORK_HOME: readonly HubEntry[] = [
   { label: '工作日志', tone: '#0f9bb5' },
 ];
 
-export const APPS: readonly HubEntry[] = [
+const APPS: readonly HubEntry[] = [
   { label: '公文流转', tone: '#2f7de1' },
   { label: '会议管理', tone: '#19a15f' },
   { label: '值班安排', tone: '#f08c00' },
@@ -31,12 +36,19 @@ export const APPS: readonly HubEntry[] = [
   { label: '车辆管理', tone: '#0f9bb5' },
 ];
 
-export const APPS_O: readonly HubEntry[] = [
+const APPS_O: readonly HubEntry[] = [
   { label: '工作协同', tone: '#2f7de1', opens: { address: 'page/synergy/checkList', params: { type: '工作协同', date: 0 } } },
   { label: '工作督办', tone: '#e4393c' },
   { label: '工作提醒', tone: '#f08c00' },
   { label: '统计分析', tone: '#19a15f' },
 ];
+
+/** The hub screens by address; one view draws them all. */
+export const HUBS: Readonly<Record<string, Hub>> = {
+  'page/Work/Work': { title: '工作', entries: WORK_HOME },
+  'page/Work/yingyong': { title: '应用', entries: APPS },
+  'page/Work/yingyongO': { title: '应用中心', entries: APPS_O },
+};
 
 /** The undertaken-work tab's entries; its "+" opens the new task form. */
 export const UNDERTAKEN: readonly HubEntry[] = [

@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { openScreen } from '../plant/testScreen';
-import { APPS, APPS_O, UNDERTAKEN, WORK_HOME } from '../../work/hubs';
+import { HUBS, UNDERTAKEN } from '../../work/hubs';
 import { StaticWorkScreen } from './Work';
 
 describe('the static work screens', () => {
   it('"工作协同" opens the to-do dispatcher for cooperation items of any day', async () => {
     const { c, platform } = await openScreen('page/Work/yingyongO', (app) => new StaticWorkScreen(app));
-    c.tap(APPS_O.find((e) => e.label === '工作协同')!);
+    expect(c.hub.title).toBe('应用中心');
+    c.tap(c.hub.entries.find((e) => e.label === '工作协同')!);
     expect(platform.windows.byId('page/synergy/checkList')?.params).toEqual({ type: '工作协同', date: 0 });
   });
 
@@ -19,7 +20,8 @@ describe('the static work screens', () => {
 
   it('every other entry says it is not available yet and opens nothing', async () => {
     const { c, platform } = await openScreen('page/Work/Work', (app) => new StaticWorkScreen(app));
-    const others = [...WORK_HOME, ...APPS, ...APPS_O, ...UNDERTAKEN].filter((e) => !e.opens);
+    expect(c.hub.title).toBe('工作');
+    const others = [...Object.values(HUBS).flatMap((h) => h.entries), ...UNDERTAKEN].filter((e) => !e.opens);
     const before = platform.windows.list().length;
     for (const e of others) c.tap(e);
     expect(platform.dialogs.toasts).toEqual(others.map(() => '尽请期待,新版发布！'));

@@ -2,10 +2,15 @@
 // tab) load nothing: their entries open screens or say they are not available yet.
 import type { AppCore } from '../../core/app';
 import type { Address, ScreenParams } from '../../core/contracts';
-import type { HubEntry } from '../../work/hubs';
+import { HUBS, type Hub, type HubEntry } from '../../work/hubs';
 
 export class StaticWorkScreen {
   constructor(private readonly app: AppCore) {}
+
+  /** The hub this window draws, by its address (the hubs share one view). */
+  get hub(): Hub {
+    return HUBS[this.app.win.address] ?? { title: '', entries: [] };
+  }
 
   tap(entry: HubEntry): void {
     const o = entry.opens;

@@ -15,7 +15,7 @@ export interface ScreenUnderTest<C, W extends Windows> {
   c: C;
 }
 
-export async function openScreen<C extends { start?(): void }, W extends Windows = Windows>(
+export async function openScreen<C extends object & { start?(): void }, W extends Windows = Windows>(
   address: string,
   make: (app: AppCore) => C,
   opts: TestPlatformOptions<W> & { params?: PageParams; opener?: WindowHandle; openerAddress?: string; start?: boolean } = {},
