@@ -162,6 +162,16 @@ describe('WorkDistribute', () => {
     const info = (await ws('GetWorkInfo', { workID: id })).json();
     expect(info.allocationContent).toBe('<p>布设黄板</p><br><img src="/upload/20261219/a.jpg">');
     expect(info.allocation.id).toBe(1);
+    // The repeat rule and the levels, which no screen reads back, are kept with the task.
+    expect(servers.db.prepare('SELECT cycle_mode, cycle_days, work_level, secret_level, processing_level, plan_id, parent_id FROM work_dispatch WHERE work_id = ?').get(id)).toEqual({
+      cycle_mode: 3,
+      cycle_days: 5,
+      work_level: '3',
+      secret_level: '公开',
+      processing_level: 2,
+      plan_id: null,
+      parent_id: null,
+    });
   });
 
   it.each([
