@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app';
 import { NEWEST_DAY } from '../src/db/articles';
-import { FORM, login, postForm } from './helpers';
+import { FORM, postForm } from './helpers';
 
 // The day after the newest seeded day, 12:00 in Beijing.
 const NOW = NEWEST_DAY.getTime() + 86_400_000 + 4 * 3_600_000;
@@ -10,9 +10,13 @@ afterAll(() => servers.close());
 
 const WS = '/Control/WSS/WorkServices.asmx';
 const PLAN = '/Control/WSS/WorkPlanServices.asmx';
+// Sessions made directly: logging in is not what these tests are about, and its password hash is slow.
 const tokens: Record<string, string> = {};
-beforeAll(async () => {
-  for (const u of ['admin', 'zhangwei', 'lina']) tokens[u] = await login(servers.main, u);
+beforeAll(() => {
+  for (const u of ['admin', 'zhangwei', 'lina']) {
+    const { id } = servers.db.prepare('SELECT id FROM accounts WHERE username = ?').get(u) as { id: number };
+    tokens[u] = servers.ctx.sessions.create(id, '', '');
+  }
 });
 
 type FieldList = Record<string, string | number> | [string, string | number][];
