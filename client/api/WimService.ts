@@ -4,4 +4,4 @@ import { readSources } from '../work/newTask';
 import { operation } from './operation';
 
 /** The entries of one list type ("督办来源": task sources). */
-export const getContentByType = operation('/Control/WimService.asmx/getContentByType', ['type'], readSources, 'configured', { token: false });
+export const getContentByType = operation('/Control/WimService.asmx/getContentByType', ['type'], readSources, { token: false });

@@ -92,6 +92,9 @@ export interface ScreenParams {
   'page/Work/WorkTransfer': TaskParams;
   /** parm: the task's current deadline, YYYY-MM-DD. */
   'page/Work/WorkDelay': TaskParams & { parm?: string };
+  // The analysis charts: fixed sample content, opened without parameters.
+  'page/Work/superviseAnalyze': None;
+  'page/Work/improvement': None;
   // The new task form, the undertake container with its lists, the office chooser and the hubs.
   'page/Work/add': NewTaskParams;
   'page/Work/addOld': NewTaskParams;

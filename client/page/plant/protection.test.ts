@@ -220,3 +220,31 @@ describe('televised forecast videos', () => {
     expect(s.platform.http.to(LIST)).toHaveLength(8);
   });
 });
+
+describe('reading the home screen without a network', () => {
+  it('shows yesterday\'s carousel and lists with the time they were kept; a pull-down with the network back loads fresh', async () => {
+    const s = await home();
+    const keptAt = s.platform.now();
+    expect(s.c.picturesKeptAt).toBeNull();
+    expect(s.c.articles.gzdt.keptAt).toBeNull();
+
+    // The network is gone: a fresh start of the same screen reads its copies.
+    await s.platform.advance(3_600_000);
+    const offline = await openScreen('page/plant/protection', (app) => new ProtectionHomeScreen(app), { start: false, store: { contentServerUrl: CONTENT } });
+    for (const [key, copy] of s.platform.offline.copies) offline.platform.offline.copies.set(key, copy);
+    offline.platform.http.respond(/./, { ok: false, status: 0, text: '' });
+    offline.c.start();
+    await offline.platform.flush();
+    expect([offline.c.pictures.length, offline.c.picturesKeptAt]).toEqual([7, keptAt]);
+    expect([offline.c.articles.gzdt.list[0].title, offline.c.articles.gzdt.keptAt]).toEqual(['item 1', keptAt]);
+    expect(offline.c.questions.zjwd.keptAt).toBe(keptAt);
+    expect([offline.c.videos.failed, offline.c.videos.list]).toEqual([true, []]);
+    expect(offline.platform.dialogs.calls).toEqual([]);
+
+    offline.platform.http.respond(LIST, channelReply(85, 'fresh'));
+    const g = gesture();
+    offline.c.pull('down', g);
+    await offline.platform.flush();
+    expect([offline.c.articles.gzdt.list[0].title, offline.c.articles.gzdt.keptAt]).toEqual(['fresh 1', null]);
+  });
+});

@@ -53,6 +53,8 @@ export class ProtectionHomeScreen extends ChannelScreen {
   readonly segments = SEGMENTS;
   active = 0;
   pictures: Article[] = [];
+  /** The carousel shows the copy kept at this time (no network); null when from the server. */
+  picturesKeptAt: number | null = null;
   /** The last shown picture has been laid out: the carousel may advance. */
   carouselReady = false;
   readonly articles: Record<string, ChannelList<Article>> = {};
@@ -112,6 +114,7 @@ export class ProtectionHomeScreen extends ChannelScreen {
     if (!r.ok) return;
     this.carouselReady = false;
     this.pictures = r.data;
+    this.picturesKeptAt = r.keptAt ?? null;
   }
 
   /** Called as each carousel picture is laid out (loaded or failed). */
