@@ -38,6 +38,8 @@ const APPS: readonly HubEntry[] = [
 
 const APPS_O: readonly HubEntry[] = [
   { label: '工作协同', tone: '#2f7de1', opens: { address: 'page/synergy/checkList', params: { type: '工作协同', date: 0 } } },
+  { label: '承办工作', tone: '#0f9bb5', opens: { address: 'page/Work/undertake', params: {} } },
+  { label: '工作跟踪', tone: '#7a5af8', opens: { address: 'page/Work/helper', params: {} } },
   { label: '工作督办', tone: '#e4393c' },
   { label: '工作提醒', tone: '#f08c00' },
   { label: '统计分析', tone: '#19a15f' },

@@ -11,6 +11,16 @@ describe('the static work screens', () => {
     expect(platform.windows.byId('page/synergy/checkList')?.params).toEqual({ type: '工作协同', date: 0 });
   });
 
+  it.each([
+    ['承办工作', 'page/Work/undertake'],
+    ['工作跟踪', 'page/Work/helper'],
+  ] as const)('the work-office hub\'s "%s" opens %s without parameters', async (label, address) => {
+    const { c, platform, win } = await openScreen('page/Work/yingyongO', (app) => new StaticWorkScreen(app));
+    c.tap(c.hub.entries.find((e) => e.label === label)!);
+    const opened = platform.windows.byId(address);
+    expect([opened?.params, opened?.opener]).toEqual([{}, win]);
+  });
+
   it('the undertaken-work tab\'s "+" opens the new task form without parameters', async () => {
     const { c, platform, win } = await openScreen('page/Work/undertakeWork', (app) => new StaticWorkScreen(app));
     c.newTask();

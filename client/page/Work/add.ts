@@ -229,7 +229,7 @@ export class NewTaskForm extends ActionForm {
   }
 
   openEvaluator(): void {
-    this.choosePersons(this.evaluator, 1, this.layout === 'add' ? 'dpr' : '');
+    this.choosePersons(this.evaluator, 1, 'dpr');
   }
 
   openNotified(): void {
