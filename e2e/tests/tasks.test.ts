@@ -21,7 +21,8 @@ describe('a new task', () => {
   it('with two undertakers, a picture and a weekly repeat, then shown in the task detail', async () => {
     const p = await phone(env, { token: await loginToken(env) });
     const { page } = p;
-    await openClient(p, env, 'page/Work/undertake');
+    await openClient(p, env, 'page/Work/yingyongO');
+    await windowOf(page, 'page/Work/yingyongO').getByRole('button', { name: '承办工作' }).click();
     await windowOf(page, 'page/Work/undertakeWork').getByRole('button', { name: '新增工作' }).click();
     const form = windowOf(page, 'page/Work/add');
     await form.locator('.prow-avatar').first().waitFor();
