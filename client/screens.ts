@@ -17,6 +17,8 @@ const SHARED_VIEWS = new Map([
   ['page/control/ControlView', 'page/synergy/onComputer'],
   ['page/Schedule/LeaderCheck', 'page/synergy/onComputer'],
   ['page/message/messageCheck', 'page/synergy/onComputer'],
+  ['page/Work/yingyong', 'page/Work/Work'],
+  ['page/Work/yingyongO', 'page/Work/Work'],
 ]);
 
 export function screenLoader(address: string): Loader | null {

@@ -5,6 +5,7 @@ import type { PersonRef } from '../core/persons';
 import { num } from '../core/request';
 import { readCooperation } from '../work/cooperation';
 import { readFollowUpFilters, readSupervisedWork } from '../work/supervision';
+import { readPriorityEntry, readTrackingEntry, TRACKING_MAX } from '../work/lists';
 import { readCounts, readCoWork, readDiscussion, readMain, readNextStep, readSchedule, readWork } from '../work/task';
 import { operation } from './operation';
 
@@ -126,3 +127,54 @@ export const NewAssist = operation(
   ['workID', 'assistContent', 'assistPerson', 'workBeginRemindState', 'workEndRemindState', 'workEndRemindDays', 'beginTime', 'endTime', 'assistID', 'workComment'],
   result,
 );
+// ---- the new task form and the undertake lists ----
+
+/** A work level: the name shown and the `times` sent as the task's level. */
+export interface WorkLevel {
+  name: string;
+  times: string;
+}
+export const GetWorkLevelConfig = operation(WS + 'GetWorkLevelConfig', ['workFrom'], (d) => recs(d).map((r): WorkLevel => texts(r, ['name', 'times'])));
+
+/** Dispatches a task; the fields in the order the new task form has always sent them. */
+export const WorkDistribute = operation(
+  WS + 'WorkDistribute',
+  [
+    'workName',
+    'workContent',
+    'workManager',
+    'beginTime',
+    'endTime',
+    'workBeginRemind',
+    'workCirculation',
+    'workCirculationCycleDays',
+    'workEndRemind',
+    'workEndDays',
+    'budgetFund',
+    'fundUse',
+    'workThinking',
+    'workComment',
+    'processingLevel',
+    'urgencyLevel',
+    'workType',
+    'workFrom',
+    'workLevel',
+    'secretLevel',
+    'workNotify',
+    'assistWork',
+    'workid',
+    'type',
+    'main_id',
+    'Appoint',
+    'AppointType',
+  ],
+  result,
+);
+
+/** The undertake container's counts; nothing of the answer is shown. */
+export const CommentNumber = operation(WS + 'CommentNumber', [], () => null);
+/** The caller's tasks by list (`screen` 9: priority). */
+export const IUndertake = operation(WS + 'IUndertake', ['screen'], (d) => recs(d).map(readPriorityEntry));
+/** 1: marked as priority; 2: the mark taken away. */
+export const PriorityWork = operation(WS + 'PriorityWork', ['workId'], result);
+export const GetMyWork = operation(WS + 'GetMyWork', ['searchText', 'pageNo', 'pageLine', 'type', 'sortType'], (d) => recs(field(d, 'list'), TRACKING_MAX).map(readTrackingEntry));

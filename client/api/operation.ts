@@ -35,12 +35,16 @@ export interface Operation<Names extends readonly string[], T> {
   /** Request fields in the order they are sent. */
   readonly names: Names;
   readonly server: Server;
+  /** Whether the request carries the `token` header (all but a few do). */
+  readonly token: boolean;
   /** For replies kept for reading offline: the fields that tell them apart; null = never kept. */
   readonly offline: readonly Names[number][] | null;
 }
 
 export interface OperationOptions<Names extends readonly string[]> {
   server?: Server;
+  /** false: sent without the `token` header, as the few operations that need no session are. */
+  token?: boolean;
   /**
    * Keep each successful reply, named by these fields, and answer with the kept copy when no
    * reply comes (no network). Only public information is kept: never a reply that needs a login.
@@ -56,9 +60,10 @@ export function operation<const Names extends readonly string[], T>(
 ): Operation<Names, T> {
   const server = options.server ?? 'configured';
   const offline = options.offline ?? null;
+  const token = options.token ?? true;
   const call = async (app: AppCore, ...[fields, onFailure]: Args<Names>): Promise<Outcome<T>> => {
     const values = (fields ?? {}) as Record<string, FieldValue>;
-    const r = await app.post(addressOf(app, path, server), names.map((n): [string, FieldValue] => [n, values[n]]));
+    const r = await app.post(addressOf(app, path, server), names.map((n): [string, FieldValue] => [n, values[n]]), { token });
     const copyName = offline && Object.fromEntries(offline.map((n) => [n, fieldText(values[n])]));
     if (r.ok) {
       if (copyName) void app.platform.offline.keep(path, copyName, r.data);
@@ -72,7 +77,7 @@ export function operation<const Names extends readonly string[], T>(
     await routeFailure(app, r.text, onFailure);
     return { ok: false };
   };
-  return Object.assign(call, { path, names, server, offline });
+  return Object.assign(call, { path, names, server, token, offline });
 }
 
 function addressOf(app: AppCore, path: string, server: Server): string {

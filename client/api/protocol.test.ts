@@ -7,6 +7,8 @@ import * as Login from './Login';
 import * as mysql from './mysql';
 import * as NewMemo from './NewMemo';
 import * as SuperviseWork from './SuperviseWork';
+import * as WimService from './WimService';
+import * as WorkPlanServices from './WorkPlanServices';
 import * as WorkPorta_WebService from './WorkPorta_WebService';
 import * as WorkServices from './WorkServices';
 
@@ -18,6 +20,8 @@ const MODULES: Record<string, Record<string, unknown>> = {
   'api/bigview.ts': bigview,
   'api/NewMemo.ts': NewMemo,
   'api/SuperviseWork.ts': SuperviseWork,
+  'api/WorkPlanServices.ts': WorkPlanServices,
+  'api/WimService.ts': WimService,
 };
 
 function inClient(): string[] {

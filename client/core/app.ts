@@ -70,10 +70,11 @@ export class AppCore {
     return to_html(value, this.settings.serverUrl) ?? '';
   }
 
-  /** Posts an operation under the request convention; never rejects. */
-  async post<T = unknown>(path: string, fields: Fields = {}): Promise<Reply<T>> {
+  /** Posts an operation under the request convention (without the token header where asked); never rejects. */
+  async post<T = unknown>(path: string, fields: Fields = {}, { token = true }: { token?: boolean } = {}): Promise<Reply<T>> {
     const { postCfg } = this.settings;
-    const r = await this.platform.http.post(this.geturl(path), postCfg.headers, postCfg.transFn(fields));
+    const headers = token ? postCfg.headers : withoutToken(postCfg.headers);
+    const r = await this.platform.http.post(this.geturl(path), headers, postCfg.transFn(fields));
     return r.ok ? { ok: true, data: r.data as T } : { ok: false, text: r.text };
   }
 
@@ -160,6 +161,11 @@ export class AppCore {
     if (!this.win.visible) this.win.show();
     this.platform.dialogs.closeWaiting();
   }
+}
+
+function withoutToken(headers: Record<string, string>): Record<string, string> {
+  const { token: _token, ...rest } = headers;
+  return rest;
 }
 
 /** A whole number from 10000000 to 109999999, as decimal text. */

@@ -36,6 +36,23 @@ export interface TaskParams {
   did?: Id;
 }
 
+/** The new task form: `did` a parent task, or with `pullin` 1 a control plan of the kind `key`. */
+export interface NewTaskParams {
+  did?: Id;
+  key?: string;
+  pullin?: number;
+}
+
+/** An office as the supervision list hands it to the office chooser. */
+export interface OfficeRecord {
+  id: Id;
+  name: string;
+  type: string;
+}
+
+/** The office chooser: plain office names, or office records whose choice reports id and type. */
+export type OfficeChooserParams = { type: 'dept'; dept: string[] } | { type: 'dbgedept'; dept: OfficeRecord[] };
+
 /** Page parameters of every screen, by address. */
 export interface ScreenParams {
   index: None;
@@ -91,8 +108,6 @@ export interface ScreenParams {
   /** workId: the task whose progress-report schedule is set. */
   'page/Supervision/superviseSet': { workId?: Id };
   'page/Supervision/superviseSet1': { workId?: Id };
-  /** The office chooser: office names for "dept", office records for "dbgedept". */
-  'page/Work/select_dept': { type: 'dept' | 'dbgedept'; dept?: string[] | Array<{ id: Id; name: string; type: string }> };
   /** did: a progress-report entry's id, not a task's. */
   'page/Work/addReportCommand': TaskParams;
   'page/Work/Boost': TaskParams;
@@ -121,6 +136,19 @@ export interface ScreenParams {
   'page/control/ControlView': { did?: Id };
   'page/Schedule/LeaderCheck': { did?: Id };
   'page/message/messageCheck': { did?: Id };
+  // The new task form, the undertake container with its lists, the office chooser and the hubs.
+  'page/Work/add': NewTaskParams;
+  'page/Work/addOld': NewTaskParams;
+  'page/Work/undertake': None;
+  'page/Work/undertakeWork': None;
+  'page/Work/priorityWork': None;
+  /** did: the control plan. */
+  'page/Work/newEvolve': TaskParams;
+  'page/Work/helper': None;
+  'page/Work/select_dept': OfficeChooserParams;
+  'page/Work/Work': None;
+  'page/Work/yingyong': None;
+  'page/Work/yingyongO': None;
 }
 
 /** The reminder form: a preset day, and a preset person instead of the signed-in one. */
@@ -145,8 +173,8 @@ export interface ScreenEvents {
   fresh: { datetime?: string };
   /** The person-selection screen's answer: "id|img" entries joined by ","; cooperation creation sends it empty. */
   selected: { selectperson?: string; selectid?: unknown };
-  /** Department selection's answer: the office name, or for "dbgedept" the office id (0 for all) with its type. */
-  selectpop: { name?: Id; type?: unknown };
+  /** The office chooser's answer: an office name ("全部" for all), or a record's id and type (0 for all). */
+  selectpop: { name?: string | number; type?: unknown };
 }
 
 export type ScreenEvent = keyof ScreenEvents;

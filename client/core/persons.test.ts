@@ -19,6 +19,7 @@ describe('selected answers', () => {
     [4, 'count', 4, 0, '4人'],
     [6, 'count', 4, 2, '6人'],
     [4, 'etc', 4, 0, ''],
+    [5, 'etc', 4, 1, '等5人'],
     [6, 'etc', 4, 2, '等6人'],
   ] as const)('a row of %i counted by %s shows %i, hides %i, label %j', (n, count, shown, hidden, label) => {
     const persons = Array.from({ length: n }, (_, i) => ({ id: String(i), img: '' }));
@@ -32,6 +33,13 @@ describe('selected answers', () => {
     expect(row.apply({ selectperson: '', selectid: 'personid' })).toBe(false);
     expect(row.apply({ selectperson: '9|z', selectid: 'personid1' })).toBe(false);
     expect(row.ids()).toBe('1,2');
+  });
+
+  it.each([[''], ['|'], ['|/a/1.png,2|b'], ['0|']])('a clearing row empties on an answer %j whose first entry has no id', (selectperson) => {
+    const row = new PersonRow('zbr', 'clear');
+    row.apply({ selectperson: '1|a', selectid: 'zbr' });
+    expect(row.apply({ selectperson, selectid: 'zbr' })).toBe(true);
+    expect([row.persons, row.first]).toEqual([[], null]);
   });
 });
 

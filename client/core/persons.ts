@@ -29,7 +29,7 @@ export const ROW_VISIBLE = 4;
 
 /**
  * How a row counts its persons: 'count' ("6人" from four on, the work forms) or 'etc'
- * ("等6人" only once some are hidden, the reminder form).
+ * ("等6人" only once some are hidden, the reminder form and the new task form's undertakers).
  */
 export type RowCount = 'count' | 'etc';
 
@@ -42,22 +42,40 @@ export function rowView(persons: PersonRef[], count: RowCount = 'count'): { show
   };
 }
 
-/** A recipient row: keeps its choice when the selection screen answers with nobody. */
+/**
+ * A recipient row. An answer of nobody keeps the choice ('keep', the action forms) or, where
+ * the form says so, empties the row ('clear': an answer whose first entry has no id).
+ */
 export class PersonRow {
   persons: PersonRef[] = [];
 
-  constructor(readonly selectid: string) {}
+  constructor(
+    readonly selectid: string,
+    readonly onNobody: 'keep' | 'clear' = 'keep',
+  ) {}
 
   /** Applies a "selected" answer; returns whether it was for this row and changed it. */
   apply(payload: Received<ScreenEvents['selected']>): boolean {
     if (payload.selectid !== undefined && payload.selectid !== this.selectid) return false;
     const chosen = parseSelectPerson(payload.selectperson);
-    if (chosen.length === 0) return false;
-    this.persons = chosen;
+    const nobody = this.onNobody === 'clear' ? !hasId(chosen[0]) : chosen.length === 0;
+    if (nobody && this.onNobody === 'keep') return false;
+    this.persons = nobody ? [] : chosen;
     return true;
+  }
+
+  /** The first person, when there is one with an id. */
+  get first(): PersonRef | null {
+    const p = this.persons[0];
+    return hasId(p) ? p : null;
   }
 
   ids(): string {
     return this.persons.map((p) => p.id).join(',');
   }
+}
+
+/** An id of 0 stands for nobody, as the server writes it. */
+function hasId(p: PersonRef | undefined): p is PersonRef {
+  return p !== undefined && p.id !== '' && p.id !== '0';
 }

@@ -2,10 +2,12 @@
 import type { AppCore } from './app';
 
 /**
- * Sets the status bar to the screen's colour and puts the previous colour back once the
- * window goes, whichever way it goes (close, back key, completed swipe). Returns the restore.
+ * Sets the status bar to the screen's colour and, once the window goes, whichever way it goes
+ * (close, back key, completed swipe), puts back the previous colour — or `leaveWith`, for a
+ * screen that names the colour it leaves behind. An abandoned swipe sets the screen's colour
+ * again where the swipe's start changed it. Returns the restore.
  */
-export function holdStatusBar(app: AppCore, color: string): () => void {
+export function holdStatusBar(app: AppCore, color: string, leaveWith?: string): () => void {
   const { device } = app.platform;
   const previous = device.getStatusBarColor();
   device.setStatusBarColor(color);
@@ -14,9 +16,16 @@ export function holdStatusBar(app: AppCore, color: string): () => void {
   const restore = () => {
     if (restored) return;
     restored = true;
-    device.setStatusBarColor(previous);
+    device.setStatusBarColor(leaveWith ?? previous);
     offs.forEach((off) => off());
   };
-  offs.push(app.win.onSignal('close', restore), app.win.onSignal('back', restore), app.win.onSwipeBack((closed) => closed && restore()));
+  offs.push(
+    app.win.onSignal('close', restore),
+    app.win.onSignal('back', restore),
+    app.win.onSwipeBack((closed) => {
+      if (closed) restore();
+      else if (device.getStatusBarColor() !== color) device.setStatusBarColor(color);
+    }),
+  );
   return restore;
 }

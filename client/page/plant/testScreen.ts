@@ -15,17 +15,19 @@ export interface ScreenUnderTest<C, W extends Windows> {
   c: C;
 }
 
-export async function openScreen<C extends { start?(): void }, W extends Windows = Windows>(
+export async function openScreen<C extends object & { start?(): void }, W extends Windows = Windows>(
   address: string,
   make: (app: AppCore) => C,
-  opts: TestPlatformOptions<W> & { params?: PageParams; opener?: WindowHandle; start?: boolean } = {},
+  opts: TestPlatformOptions<W> & { params?: PageParams; opener?: WindowHandle; openerAddress?: string; start?: boolean } = {},
 ): Promise<ScreenUnderTest<C, W>> {
   const platform = createTestPlatform<W>({
     manifest: { serverURL: SERVER, betaserverURL: 'beta.test', contentServerURL: CONTENT, version: { name: '2.1' } },
     ...opts,
     store: { serverUrl: SERVER, ...opts.store },
   } as TestPlatformOptions<W>);
-  const win = platform.windows.open(address, { show: true, params: opts.params }, opts.opener ?? null);
+  // An opener by address is opened first, on the same platform, as the screen's opener.
+  const opener = opts.openerAddress ? platform.windows.open(opts.openerAddress, { show: true }) : (opts.opener ?? null);
+  const win = platform.windows.open(address, { show: true, params: opts.params }, opener);
   const app = new AppCore(platform, win);
   const c = make(app);
   await app.started;

@@ -1,5 +1,6 @@
 import { AGENDA_SCHEMA } from './agenda';
 import { SUPERVISION_SCHEMA } from './supervision';
+import { DISPATCH_SCHEMA } from './dispatch';
 import { WORK_SCHEMA } from './work';
 import { WORK_ACTIONS_SCHEMA } from './workActions';
 
@@ -121,4 +122,7 @@ export const MIGRATIONS: readonly string[] = [
   SUPERVISION_SCHEMA,
   // What the task action forms write: result names, propulsion notes, hand-overs, stops, co-work details.
   WORK_ACTIONS_SCHEMA,
+  // Control plans, what a task dispatched on the phone carries besides the task, priority marks,
+  // and the fixed text lists the forms offer.
+  DISPATCH_SCHEMA,
 ];

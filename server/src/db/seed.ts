@@ -7,6 +7,7 @@ import { openDatabase, type Db } from './database';
 import { DEMO_ACCOUNTS, DEPARTMENTS, PERSONS, VIDEO_GROUPS, avatarOf, buildQuestions } from './people';
 import { isAgendaSeeded, seedAgenda } from './agenda';
 import { isSupervisionSeeded, seedSupervision } from './supervision';
+import { isDispatchSeeded, seedDispatch } from './dispatch';
 import { isWorkSeeded, seedWork } from './work';
 import { workActionsStep } from './workActions';
 
@@ -32,6 +33,7 @@ export const SEED_STEPS: readonly SeedStep[] = [
   { run: seedAgenda, done: isAgendaSeeded },
   { run: seedSupervision, done: isSupervisionSeeded },
   workActionsStep,
+  { run: seedDispatch, done: isDispatchSeeded },
 ];
 
 /** Number of work-news articles with pictures that the home carousel shows. */

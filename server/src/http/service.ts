@@ -92,9 +92,17 @@ export interface OperationInput {
 
 /**
  * An operation answers with any JSON value: a record, a list, a number, or a
- * text (sent as a JSON string, as the login token is).
+ * text (sent as a JSON string, as the login token is) — or a `TextReply`, sent as it is.
  */
 export type Operation = ((input: OperationInput) => unknown) & { bodyLimit?: number };
+
+/** A reply that is no JSON: the body is sent byte for byte with its content type (an XML string reply). */
+export class TextReply {
+  constructor(
+    readonly contentType: string,
+    readonly body: string,
+  ) {}
+}
 
 /** Marks an operation that reads a rich-text field: it accepts a body of up to `RICH_TEXT_BODY_LIMIT`. */
 export function takesRichText(operation: Operation): Operation {
@@ -167,6 +175,7 @@ async function runOperation(
     if (!session) throw new ServiceError(`${SESSION_LOST}：登录已失效，请重新登录`);
   }
   const result = await runOnceMore(() => operation({ fields, session, ctx, request }));
+  if (result instanceof TextReply) return reply.type(result.contentType).send(result.body);
   return reply.type('application/json; charset=utf-8').send(JSON.stringify(result ?? null));
 }
 

@@ -4,6 +4,8 @@ import { COOPERATION_OPERATIONS } from './cooperation';
 import { getUserImg } from './reminders';
 import { SUPERVISION_WORK_OPERATIONS } from './supervision';
 import { WORK_ACTION_OPERATIONS } from './workActions';
+import { NEW_TASK_OPERATIONS } from './newTask';
+import { UNDERTAKE_OPERATIONS } from './undertakeLists';
 import { WORK_PEOPLE_OPERATIONS } from './workPeople';
 import { WORK_TASK_OPERATIONS } from './workTasks';
 
@@ -28,6 +30,8 @@ export default defineService(
     getUserImg,
     ...SUPERVISION_WORK_OPERATIONS,
     ...WORK_ACTION_OPERATIONS,
+    ...NEW_TASK_OPERATIONS,
+    ...UNDERTAKE_OPERATIONS,
   },
   { auth: true },
 );

@@ -1,0 +1,65 @@
+import { describe, expect, it } from 'vitest';
+import { ok } from '../../platform/testing/double';
+import { openScreen } from '../plant/testScreen';
+import { TrackingListScreen } from './helper';
+
+const LIST = '/Control/WSS/WorkServices.asmx/GetMyWork';
+const entry = (workId: number, name: string, propulsion: number, urgencyLevel: string, dept: string) => ({
+  workId, name, urgencyLevel, workFrom: '省植保站年度计划', dept, propulsion, ReportNumber: 2, countP: 1, count2: 0, follow: 0,
+});
+const TASKS = [entry(1, '小麦条锈病', 1, '紧急', '植保站'), entry(3, '稻飞虱', 4, '一般', '测报科'), entry(9, '玉米螟', 2, '紧急', '测报科')];
+
+async function openList() {
+  const s = await openScreen('page/Work/helper', (app) => new TrackingListScreen(app), { start: false });
+  s.platform.http.respond(LIST, (req) => ok({ list: req.field('sortType') === '1' ? TASKS : TASKS.slice(0, 1) }));
+  s.c.start();
+  await s.platform.flush();
+  return s;
+}
+
+const pick = async (s: Awaited<ReturnType<typeof openList>>, ...answers: string[]) => {
+  s.platform.dialogs.answerNext(...answers);
+  await Promise.all([s.c.openMenu(), s.platform.flush()]);
+  await s.platform.flush();
+};
+
+describe('the tracking list', () => {
+  it('starts with the latest reports: type 1, sort 1, all at once, the count in the header', async () => {
+    const { c, platform } = await openList();
+    expect(platform.http.last(LIST)?.fields).toEqual([['searchText', ''], ['pageNo', '1'], ['pageLine', '9999'], ['type', '1'], ['sortType', '1']]);
+    expect([c.title, c.list.visible.map((e) => e.propulsion)]).toEqual(['最新汇报(3)', [1, 4, 2]]);
+  });
+
+  it.each([
+    ['最新汇报', '1'],
+    ['推进良好', '2'],
+    ['问题工作', '3'],
+    ['推进困难', '4'],
+    ['批示过', '5'],
+    ['特别关注', '11'],
+  ])('the menu\'s "%s" asks again with sortType %s', async (label, sortType) => {
+    const s = await openList();
+    await pick(s, label);
+    expect(s.platform.dialogs.last('bottomMenu')?.buttons).toEqual(['最新汇报', '推进良好', '问题工作', '推进困难', '批示过', '特别关注', '推进状态', '紧急程度', '工作来源', '承办处室']);
+    expect(s.platform.http.last(LIST)?.field('sortType')).toBe(sortType);
+    expect(s.c.title).toBe(`${label}(${sortType === '1' ? 3 : 1})`);
+  });
+
+  it.each([
+    ['推进状态', ['全部', '顺畅', '正常', '问题', '困难'], '困难', ['3']],
+    ['紧急程度', ['全部', '紧急', '一般'], '紧急', ['1', '9']],
+    ['承办处室', ['全部', '植保站', '测报科'], '测报科', ['3', '9']],
+    ['工作来源', ['全部', '省植保站年度计划'], '全部', ['1', '3', '9']],
+  ])('the sheet "%s" offers %j; choosing %s keeps its tasks without asking again', async (sheet, choices, choice, kept) => {
+    const s = await openList();
+    await pick(s, sheet, choice);
+    expect(s.platform.dialogs.last('actionSheet')).toMatchObject({ title: sheet, buttons: choices, cancelText: '取消' });
+    expect([s.c.list.visible.map((e) => e.workId), s.platform.http.to(LIST).length]).toEqual([kept, 1]);
+  });
+
+  it('an entry opens its task', async () => {
+    const { c, platform } = await openList();
+    c.open(c.list.visible[1]);
+    expect(platform.windows.byId('page/Work/WorkCheck')?.params).toEqual({ did: '3' });
+  });
+});

@@ -1,0 +1,71 @@
+// The tracking list: the user's tasks in progress with their state of progress, reports,
+// instructions, supervision and leaders' attention. The header's menu chooses one of six
+// filters (each asks the server again) or narrows the shown list by state, urgency, source
+// or office.
+import { GetMyWork } from '../../api/WorkServices';
+import type { AppCore } from '../../core/app';
+import type { Gesture, PullDirection } from '../../core/channelList';
+import { DrawnList, TRACKING_FILTERS, TRACKING_MAX, TRACKING_SHEETS, sheetChoices, type TrackingEntry } from '../../work/lists';
+
+const ALL = '全部';
+
+export class TrackingListScreen {
+  /** The filter's answer, before any narrowing. */
+  entries: TrackingEntry[] = [];
+  filter = TRACKING_FILTERS[0];
+  /** A sheet's choice narrowing the shown list: which sheet, which value. */
+  narrowed: { sheet: number; value: string } | null = null;
+  readonly list = new DrawnList<TrackingEntry>();
+
+  constructor(private readonly app: AppCore) {}
+
+  start(): void {
+    void this.load();
+  }
+
+  async load(): Promise<void> {
+    const r = await GetMyWork(this.app, { searchText: '', pageNo: 1, pageLine: TRACKING_MAX, type: 1, sortType: this.filter.sortType });
+    if (!r.ok) return;
+    this.entries = r.data;
+    this.show();
+  }
+
+  /** The header: the filter and how many tasks are shown. */
+  get title(): string {
+    return `${this.filter.label}(${this.list.items.length})`;
+  }
+
+  pull(direction: PullDirection, gesture: Gesture): void {
+    if (direction === 'up') gesture.end(this.list.more());
+    else void this.load().finally(() => gesture.end());
+  }
+
+  /** The header's menu: the six filters, then the four sheets. */
+  async openMenu(): Promise<void> {
+    const labels = [...TRACKING_FILTERS.map((f) => f.label), ...TRACKING_SHEETS.map((s) => s.label)];
+    const i = await this.app.platform.dialogs.bottomMenu(labels);
+    if (i < 0) return;
+    if (i >= TRACKING_FILTERS.length) return this.openSheet(i - TRACKING_FILTERS.length);
+    this.filter = TRACKING_FILTERS[i];
+    this.narrowed = null;
+    await this.load();
+  }
+
+  /** "全部" shows the filter's whole answer again; a choice keeps its tasks; "取消" changes nothing. */
+  async openSheet(sheet: number): Promise<void> {
+    const choices = sheetChoices(sheet, this.entries);
+    const i = await this.app.platform.dialogs.actionSheet(TRACKING_SHEETS[sheet].label, [ALL, ...choices], '取消');
+    if (i < 0) return;
+    this.narrowed = i === 0 ? null : { sheet, value: choices[i - 1] };
+    this.show();
+  }
+
+  open(entry: TrackingEntry): void {
+    if (entry.workId) this.app.openLinkPar('page/Work/WorkCheck', { did: entry.workId });
+  }
+
+  private show(): void {
+    const n = this.narrowed;
+    this.list.replace(n ? this.entries.filter((e) => TRACKING_SHEETS[n.sheet].value(e) === n.value) : this.entries);
+  }
+}

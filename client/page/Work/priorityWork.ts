@@ -1,0 +1,60 @@
+// The priority list (the second tab of the undertake container): the tasks the user marked
+// as priority; a swipe uncovers "取消优先", which takes the mark away. Pulled down, it reloads.
+import { IUndertake, PriorityWork } from '../../api/WorkServices';
+import type { AppCore } from '../../core/app';
+import type { Gesture, PullDirection } from '../../core/channelList';
+import { num } from '../../core/request';
+import { DrawnList, type PriorityEntry } from '../../work/lists';
+
+/** `screen` of IUndertake for the priority list. */
+const PRIORITY = 9;
+const REFRESH_DELAY_MS = 1000;
+/** PriorityWork's answers and what the user is told. */
+const ANSWERS: Record<number, string> = { 1: '已添加优先处理', 2: '已取消优先处理' };
+
+export class PriorityListScreen {
+  readonly list = new DrawnList<PriorityEntry>();
+  /** Changes with every answer, so the list's end state starts afresh. */
+  loads = 0;
+
+  constructor(private readonly app: AppCore) {}
+
+  start(): void {
+    void this.load();
+  }
+
+  async load(): Promise<void> {
+    const r = await IUndertake(this.app, { screen: PRIORITY });
+    if (!r.ok) return;
+    this.list.replace(r.data);
+    this.loads++;
+  }
+
+  /** Pull-down: the list reloads after a second and the indicator ends; pull-up draws more rows. */
+  pull(direction: PullDirection, gesture: Gesture): void {
+    if (direction === 'up') return gesture.end(this.list.more());
+    this.app.platform.later(() => {
+      void this.load();
+      gesture.end();
+    }, REFRESH_DELAY_MS);
+  }
+
+  /** "取消优先": the server says whether the mark was set (1) or taken away (2); either reloads. */
+  async togglePriority(entry: PriorityEntry): Promise<void> {
+    const r = await PriorityWork(this.app, { workId: entry.workId });
+    if (!r.ok) return;
+    const told = ANSWERS[num(r.data)];
+    if (!told) return;
+    this.app.platform.dialogs.toast(told);
+    void this.load();
+  }
+
+  /** "进展汇报" and "分办管控" have no screen yet. */
+  notYet(): void {
+    this.app.showsorry();
+  }
+
+  open(entry: PriorityEntry): void {
+    if (entry.workId) this.app.openLinkPar('page/Work/WorkCheck', { did: entry.workId });
+  }
+}
