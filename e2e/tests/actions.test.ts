@@ -279,7 +279,7 @@ describe('status notes and supplements', () => {
     await row.getByText('督办有效').waitFor();
     await row.click();
     const sheet = page.locator('.pp-sheet');
-    assert.deepEqual(await sheet.locator('.pp-sheet-mark').evaluateAll((ms) => ms.map((m) => getComputedStyle(m).backgroundColor)), [
+    assert.deepEqual(await sheet.locator('.pp-sheet-dot').evaluateAll((ms) => ms.map((m) => getComputedStyle(m).backgroundColor)), [
       'rgb(0, 166, 90)',
       'rgb(255, 106, 0)',
       'rgb(167, 0, 0)',
