@@ -2,7 +2,7 @@
 // login, which the login hands back to above the new tab shell.
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { openClient, phone, startEnv, windowOf, type Env } from '../harness';
+import { loginToken, openClient, phone, startEnv, windowOf, type Env } from '../harness';
 
 let env: Env;
 before(async () => {
@@ -60,6 +60,52 @@ describe('ways in', () => {
     await p.page.reload();
     await windowOf(p.page, 'page/plant/protection').locator('.li').first().waitFor();
     assert.equal(await p.page.locator('.win[data-window="page/Work/WorkCheck"]').count(), 0);
+    assert.deepEqual(p.errors, []);
+    await p.context.close();
+  });
+
+  it('from a cold start, every entry of the work-office hub opens its screen by taps, and back returns to the hub', async () => {
+    const p = await phone(env, { token: await loginToken(env) });
+    await openClient(p, env);
+    await windowOf(p.page, 'page/plant/protection').locator('.li').first().waitFor();
+    await p.page.getByRole('button', { name: '移动办公' }).click();
+    const hub = windowOf(p.page, 'page/Work/yingyongO');
+    await hub.waitFor({ state: 'visible' });
+    const headings = await hub.getByRole('heading', { level: 2 }).allTextContents();
+    assert.deepEqual(headings, ['工作', '督办', '提醒', '分析', '其他']);
+    const entries: Array<[string, string]> = [
+      ['工作协同', 'page/synergy/checkList'],
+      ['承办工作', 'page/Work/undertake'],
+      ['工作跟踪', 'page/Work/helper'],
+      ['新建工作', 'page/Work/add'],
+      ['工作督办', 'page/Work/superviseNew'],
+      ['督办管理', 'page/Work/supervise'],
+      ['督办中心', 'page/Work/superviseNew1'],
+      ['督办事项', 'page/Supervision/SupervisorFollow'],
+      ['查看督办单', 'page/Supervision/checkSupervise'],
+      ['工作提醒', 'page/Remind/remind'],
+      ['新建提醒', 'page/Remind/add'],
+      ['督办分析', 'page/Work/superviseAnalyze'],
+      ['改进', 'page/Work/improvement'],
+      ['新建工作(旧版)', 'page/Work/addOld'],
+      ['新建提醒(旧版一)', 'page/Remind/add1'],
+      ['新建提醒(旧版二)', 'page/Remind/add2'],
+      ['工作', 'page/Work/Work'],
+      ['应用', 'page/Work/yingyong'],
+    ];
+    assert.equal(await hub.locator('.tile').count(), entries.length);
+    for (const [label, address] of entries) {
+      await hub.getByRole('button', { name: label, exact: true }).click();
+      const screen = windowOf(p.page, address);
+      await screen.waitFor({ state: 'visible' });
+      assert.equal(await screen.getByText('页面不存在').count(), 0, `${label}: ${address} is built`);
+      assert.equal(await screen.getByText('加载失败').count(), 0, `${label}: ${address} loaded`);
+      // The phone's back key, as some of these screens (sub-screens of a group) have no back control.
+      await p.page.waitForTimeout(300);
+      await p.page.evaluate(() => history.back());
+      await screen.waitFor({ state: 'detached' });
+      await hub.waitFor({ state: 'visible' });
+    }
     assert.deepEqual(p.errors, []);
     await p.context.close();
   });

@@ -11,14 +11,35 @@ describe('the static work screens', () => {
     expect(platform.windows.byId('page/synergy/checkList')?.params).toEqual({ type: '工作协同', date: 0 });
   });
 
-  it.each([
-    ['承办工作', 'page/Work/undertake'],
-    ['工作跟踪', 'page/Work/helper'],
-  ] as const)('the work-office hub\'s "%s" opens %s without parameters', async (label, address) => {
+  it('the work-office hub opens every work screen that takes no parameters, each under its heading', async () => {
     const { c, platform, win } = await openScreen('page/Work/yingyongO', (app) => new StaticWorkScreen(app));
-    c.tap(c.hub.entries.find((e) => e.label === label)!);
-    const opened = platform.windows.byId(address);
-    expect([opened?.params, opened?.opener]).toEqual([{}, win]);
+    const expected = [
+      ['工作', '工作协同', 'page/synergy/checkList'],
+      ['工作', '承办工作', 'page/Work/undertake'],
+      ['工作', '工作跟踪', 'page/Work/helper'],
+      ['工作', '新建工作', 'page/Work/add'],
+      ['督办', '工作督办', 'page/Work/superviseNew'],
+      ['督办', '督办管理', 'page/Work/supervise'],
+      ['督办', '督办中心', 'page/Work/superviseNew1'],
+      ['督办', '督办事项', 'page/Supervision/SupervisorFollow'],
+      ['督办', '查看督办单', 'page/Supervision/checkSupervise'],
+      ['提醒', '工作提醒', 'page/Remind/remind'],
+      ['提醒', '新建提醒', 'page/Remind/add'],
+      ['分析', '督办分析', 'page/Work/superviseAnalyze'],
+      ['分析', '改进', 'page/Work/improvement'],
+      ['其他', '新建工作(旧版)', 'page/Work/addOld'],
+      ['其他', '新建提醒(旧版一)', 'page/Remind/add1'],
+      ['其他', '新建提醒(旧版二)', 'page/Remind/add2'],
+      ['其他', '工作', 'page/Work/Work'],
+      ['其他', '应用', 'page/Work/yingyong'],
+    ];
+    expect(c.hub.entries.map((e) => [e.group, e.label, e.opens?.address])).toEqual(expected);
+    for (const e of c.hub.entries.slice(1)) {
+      c.tap(e);
+      const opened = platform.windows.byId(e.opens!.address);
+      expect([e.label, opened?.params, opened?.opener]).toEqual([e.label, {}, win]);
+    }
+    expect(platform.dialogs.toasts).toEqual([]);
   });
 
   it('the undertaken-work tab\'s "+" opens the new task form without parameters', async () => {
