@@ -52,6 +52,9 @@ export default defineConfig({
     include: ['client/**/*.test.ts', 'server/**/*.test.ts'],
     environment: 'node',
     pool: 'threads',
+    // Server tests seed the whole demo and hash passwords at their deliberately slow cost; on a
+    // busy machine five seconds is too close. A hang still fails.
+    testTimeout: 20_000,
     // Vant's components import their own CSS; let Vite handle them instead of Node.
     server: { deps: { inline: [/vant/] } },
   },

@@ -50,10 +50,16 @@ describe('another connection holding the write lock', () => {
   it('lets a waiting write through once the lock is released', async () => {
     other.exec('BEGIN IMMEDIATE');
     const write = follow();
+    // Released on a timer set now: it falls due before the write's second try (250 ms after its
+    // first), however slow the machine, and a first try that comes later finds the lock gone.
+    const released = new Promise<void>((resolve) =>
+      setTimeout(() => {
+        other.exec('ROLLBACK');
+        resolve();
+      }, 50),
+    );
     await servers.main.inject({ method: 'GET', url: '/manifest.json' });
-    // Long enough for the write to have met the lock once and be waiting for its second try.
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    other.exec('ROLLBACK');
+    await released;
     const res = await write;
     expect([res.statusCode, res.body]).toEqual([200, '1']);
   });
