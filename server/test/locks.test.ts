@@ -37,13 +37,14 @@ describe('another connection holding the write lock', () => {
 
   it('keeps files answering while a write waits, and the write is refused cleanly if the lock stays', async () => {
     other.exec('BEGIN IMMEDIATE');
-    const order: string[] = [];
-    const write = follow().then((res) => (order.push('write'), res));
+    const write = follow();
+    // A write that held the process while it waited would keep this for seconds (the old
+    // busy wait took ten); the bound leaves room for a loaded machine.
+    const started = performance.now();
     const manifest = await servers.main.inject({ method: 'GET', url: '/manifest.json' });
-    order.push('manifest');
+    expect([manifest.statusCode, other.inTransaction]).toEqual([200, true]);
+    expect(performance.now() - started).toBeLessThan(2000);
     const res = await write;
-    expect(manifest.statusCode).toBe(200);
-    expect(order).toEqual(['manifest', 'write']);
     expect([res.statusCode, res.body, res.headers['content-type']]).toEqual([503, '服务器繁忙，请稍后再试', 'text/plain; charset=utf-8']);
   });
 
