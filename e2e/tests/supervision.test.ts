@@ -1,7 +1,6 @@
 // Supervision in the browser against the demo server: the follow-up list with a filter and a
 // swipe to issue a sheet; the task detail's sheets, confirmed and answered with a picture; the
-// report schedule with its preview. The office filter needs the office chooser, which comes
-// with the lists of another area, so these flows leave it out.
+// report schedule with its preview; the office filter through the office chooser.
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
@@ -52,6 +51,33 @@ describe('supervision', () => {
     await row.getByRole('button', { name: '第3次督办' }).waitFor({ state: 'attached' });
     await list.getByText('紧急(2)').waitFor();
     assert.match(await row.locator('.item-counts').innerText(), /督办级别\s*2/);
+    assert.deepEqual(p.errors, []);
+    await p.context.close();
+  });
+
+  it('follow-up list: the office chooser narrows the list to an office, a sort entry drops the office again', async () => {
+    const p = await phone(env, { token });
+    const { page } = p;
+    await openClient(p, env, 'page/Work/superviseNew');
+    await windowOf(page, 'page/Work/superviseNew').getByRole('tab', { name: '督办跟进' }).click();
+    const list = windowOf(page, 'page/Work/Super');
+    await list.getByText('最新督办(7)').waitFor();
+
+    await list.getByRole('button', { name: '菜单' }).click();
+    await list.getByRole('menuitem', { name: '承办处室' }).click();
+    const chooser = windowOf(page, 'page/Work/select_dept');
+    await chooser.getByRole('button', { name: '全部', exact: true }).waitFor();
+    await chooser.getByRole('button', { name: '测报科', exact: true }).click();
+    await chooser.waitFor({ state: 'detached' });
+    // The chooser changes the criteria and the count, not the label.
+    await list.getByText('最新督办(2)').waitFor();
+    assert.deepEqual(await list.locator('.item-name').allInnerTexts(), ['玉米螟绿色防控技术推广', '小麦赤霉病穗期防治']);
+
+    // The menu ignores its button for 500 ms after it last moved.
+    await page.waitForTimeout(600);
+    await list.getByRole('button', { name: '菜单' }).click();
+    await list.getByRole('menuitem', { name: '最早督办' }).click();
+    await list.getByText('最早督办(7)').waitFor();
     assert.deepEqual(p.errors, []);
     await p.context.close();
   });
