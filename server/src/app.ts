@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -12,7 +13,7 @@ import { FaultBoard, registerFaultControl, type FaultOptions } from './http/faul
 import { parseForm } from './http/form';
 import { clientContentSecurityPolicy, installNoSniff } from './http/security';
 import { registerServices, type AppContext, type ServiceDefinition } from './http/service';
-import { serveFolder } from './http/static';
+import { CompressedCopies, IMMUTABLE, serveFolder } from './http/static';
 import { DEFAULT_LOGIN_LIMITS, LoginAttempts, type LoginLimits } from './loginAttempts';
 import { SERVICES } from './services';
 import { SessionStore } from './sessions';
@@ -130,14 +131,19 @@ function buildMain(ctx: AppContext, opts: AppOptions, uploadDir: string, address
   });
 
   // The client finds its servers through the manifest, so it names the listeners actually running.
-  app.get('/manifest.json', async (_request, reply) => {
+  app.get('/manifest.json', async (request, reply) => {
     const manifest = await readManifest(distDir);
     const { main, content } = addresses();
     manifest.serverURL = main;
     manifest.betaserverURL = main;
     manifest.contentServerURL = content;
     if (opts.clientRequestTimeoutMs) manifest.requestTimeoutMs = opts.clientRequestTimeoutMs;
-    return reply.header('Cache-Control', 'no-store').type('application/json; charset=utf-8').send(JSON.stringify(manifest, null, 2));
+    const body = JSON.stringify(manifest, null, 2);
+    // Revalidated at every start: an unchanged manifest costs a 304, a changed one is seen at once.
+    const etag = `"${createHash('sha256').update(body).digest('base64url').slice(0, 22)}"`;
+    reply.header('Cache-Control', 'no-cache').header('ETag', etag);
+    if (request.headers['if-none-match'] === etag) return reply.code(304).send();
+    return reply.type('application/json; charset=utf-8').send(body);
   });
 
   serveFolder(app, '/upload/', uploadDir, { cacheControl: 'public, max-age=86400' });
@@ -145,7 +151,11 @@ function buildMain(ctx: AppContext, opts: AppOptions, uploadDir: string, address
   serveFolder(app, '/seed/avatar/', path.join(MEDIA_DIR, 'avatar'), { cacheControl: 'public, max-age=3600' });
   if (fs.existsSync(path.join(distDir, 'index.html'))) {
     const csp = () => ({ 'Content-Security-Policy': clientContentSecurityPolicy(addresses()) });
-    serveFolder(app, '/', distDir, { index: 'index.html', headers: csp });
+    const compressed = new CompressedCopies();
+    // Hashed names change with their content, so they are kept for good; index.html (and the
+    // manifest above) are revalidated at every start, so a new build is seen at once.
+    serveFolder(app, '/assets/', path.join(distDir, 'assets'), { headers: csp, compressed, cacheControl: IMMUTABLE });
+    serveFolder(app, '/', distDir, { index: 'index.html', headers: csp, compressed });
   } else {
     app.get('/', async (_request, reply) => sendText(reply, 404, '客户端尚未构建：请在仓库根目录运行 npm start 或 npx vite build'));
     serveFolder(app, '/', distDir);
