@@ -6,7 +6,7 @@
 // Prints JSON and a table of medians with the ratio client / plain page.
 import { spawn } from 'node:child_process';
 import { gzipSync } from 'node:zlib';
-import { cpSync, mkdtempSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
@@ -38,7 +38,12 @@ export async function startEnv(opts: { faults?: boolean } = {}): Promise<Env> {
   const dist = join(dir, 'dist');
   cpSync(DIST, dist, { recursive: true });
   await buildPlainPage(join(dist, 'plain'));
-  const servers = await startServers({ port: 0, contentPort: 0, dataDir: join(dir, 'data'), distDir: dist, faults: opts.faults });
+  // As `npm start` runs it: the content server on the main origin.
+  const servers = await startServers({ port: 0, contentPort: 0, dataDir: join(dir, 'data'), distDir: dist, faults: opts.faults, contentOnMainOrigin: true });
+  // The server compresses each file once; the first start measured must not pay for that.
+  for (const folder of ['assets', 'plain/assets']) {
+    for (const name of readdirSync(join(dist, folder))) await fetch(`${servers.url}/${folder}/${name}`, { headers: { 'Accept-Encoding': 'br' } }).then((r) => r.arrayBuffer());
+  }
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
   return {
     url: servers.url,
@@ -88,20 +93,32 @@ function probe(): void {
     for (const e of l.getEntries() as Array<PerformanceEntry & { value: number; hadRecentInput: boolean }>) if (!e.hadRecentInput) b.cls = (b.cls ?? 0) + e.value;
   }).observe({ type: 'layout-shift', buffered: true });
   // "Painted": the frame after the change has been drawn.
-  const painted = (key: string) => requestAnimationFrame(() => setTimeout(() => (b[key] ??= performance.now()), 0));
-  let firstAsked = false;
+  // The bench reads the marks through this promise: polling from outside would run the driver's
+  // own script in the page in the middle of the start it measures.
+  let settled!: (marks: Record<string, number | null>) => void;
+  (window as unknown as { __benchSettled: Promise<unknown> }).__benchSettled = new Promise((resolve) => (settled = resolve));
+  const painted = (key: string) =>
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        b[key] ??= performance.now();
+        // Late shifts and a later, larger paint still count.
+        if (key === 'allLists') setTimeout(() => settled({ ...b }), 500);
+      }, 0),
+    );
+  // The first list: when the browser painted the first row title (Element Timing, "list-row"
+  // on both pages), not when a later task of ours ran, which other work may hold back.
+  new PerformanceObserver((l) => {
+    for (const e of l.getEntries() as Array<PerformanceEntry & { identifier: string; renderTime: number }>) if (e.identifier === 'list-row') b.firstList ??= e.renderTime || e.startTime;
+    check();
+  }).observe({ type: 'element', buffered: true });
   let allAsked = false;
   const check = () => {
     const home = document.querySelector<HTMLElement>('[data-window="page/plant/protection"]');
     if (!home) return;
-    if (!firstAsked && home.querySelector('.pane .li')) {
-      firstAsked = true;
-      painted('firstList');
-    }
     // The client marks each of its eleven panes; the plain page counts its lists on its root.
     const loaded = home.querySelectorAll('.pane[data-loaded="true"]').length || Number(home.dataset.loaded ?? 0);
     const pic = home.querySelector<HTMLImageElement>('.car-img');
-    if (!allAsked && loaded === 11 && pic?.complete) {
+    if (!allAsked && loaded === 11 && pic?.complete && b.firstList !== null) {
       allAsked = true;
       painted('allLists');
     }
@@ -149,14 +166,23 @@ interface StartRun {
   repeat: { fcp: number; firstList: number; allLists: number; lcp: number };
 }
 
-type Marks = Record<'fcp' | 'firstList' | 'allLists' | 'lcp' | 'cls', number>;
+export type Marks = Record<'fcp' | 'firstList' | 'allLists' | 'lcp' | 'cls', number>;
+
+/** The probe's marks once all lists have been painted, read over the bare protocol (see the probe). */
+export async function settledMarks(page: Page): Promise<Marks> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const r = await cdp.send('Runtime.evaluate', { expression: 'window.__benchSettled', awaitPromise: true, returnByValue: true, timeout: 120_000 });
+    if (r.exceptionDetails) throw new Error(`probe failed: ${r.exceptionDetails.text}`);
+    return r.result.value as Marks;
+  } finally {
+    await cdp.detach();
+  }
+}
 
 async function startOnce(page: Page, url: string): Promise<Marks> {
   await page.goto(url);
-  await page.waitForFunction(() => (window as unknown as { __bench: { allLists: number | null } }).__bench.allLists !== null, null, { timeout: 120_000 });
-  // Late shifts and a later, larger paint still count.
-  await page.waitForTimeout(500);
-  return page.evaluate(() => (window as unknown as { __bench: Marks }).__bench);
+  return settledMarks(page);
 }
 
 async function startRun(env: Env, target: Target, profile: Profile): Promise<StartRun> {
@@ -349,17 +375,21 @@ function startFigures(starts: StartRun[], profile: Profile) {
   };
 }
 
+// While working on one figure: BENCH_PROFILES=local and BENCH_ONLY=starts skip the rest.
+const ONLY_STARTS = process.env.BENCH_ONLY === 'starts';
+const RUN_PROFILES = PROFILES.filter((p) => (process.env.BENCH_PROFILES ?? p.name).split(',').includes(p.name));
+
 export async function runProtectionBench() {
   const env = await startEnv();
   const results: Record<string, unknown> = { runs: RUNS, lighthouseRuns: LIGHTHOUSE_RUNS, cpuThrottling: 4, viewport: '375x667' };
   try {
-    for (const profile of PROFILES) {
+    for (const profile of RUN_PROFILES) {
       const starts: Record<string, StartRun[]> = { client: [], plain: [] };
       // Interleaved, and who goes first alternates, so drift on a shared machine hits both alike.
       for (let i = 0; i < RUNS; i++) {
         for (const target of i % 2 === 0 ? TARGETS : [...TARGETS].reverse()) starts[target.name].push(await startRun(env, target, profile));
       }
-      const inter = await interactions(env, profile);
+      const inter = ONLY_STARTS ? { firstTap: [], article: [], firstList: [], revisit: [] } : await interactions(env, profile);
       const client = startFigures(starts.client, profile);
       const plain = startFigures(starts.plain, profile);
       results[profile.name] = {
@@ -379,7 +409,7 @@ export async function runProtectionBench() {
       };
     }
     const lh: Record<string, LighthouseRun[]> = { client: [], plain: [] };
-    for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
+    for (let i = 0; i < (ONLY_STARTS ? 0 : LIGHTHOUSE_RUNS); i++) {
       for (const target of i % 2 === 0 ? TARGETS : [...TARGETS].reverse()) lh[target.name].push(await lighthouse(env.url + target.path(env)));
     }
     const lhFigures = (runs: LighthouseRun[]) => ({
@@ -427,15 +457,16 @@ function table(results: Record<string, unknown>): string {
   const group = 9 + 9 + 8 + 4;
   const of = (p: Profile) => results[p.name] as Record<'client' | 'plain' | 'ratio', Record<string, unknown>>;
   const ratio = (v: unknown) => cell(typeof v === 'number' && Number.isFinite(v) ? v : null, 8);
+  const shown = PROFILES.filter((p) => results[p.name]);
   const lines = [
-    ''.padEnd(width) + PROFILES.map((p) => p.name.padStart(group)).join(''),
-    ''.padEnd(width) + PROFILES.map(() => `${cell('client')}${cell('plain')}${cell('ratio', 8)}    `).join('') + 'goal',
+    ''.padEnd(width) + shown.map((p) => p.name.padStart(group)).join(''),
+    ''.padEnd(width) + shown.map(() => `${cell('client')}${cell('plain')}${cell('ratio', 8)}    `).join('') + 'goal',
   ];
   for (const [label, key, goal] of ROWS) {
-    lines.push(label.padEnd(width) + PROFILES.map((p) => `${cell(of(p).client[key])}${cell(of(p).plain[key])}${ratio(of(p).ratio[key])}    `).join('') + goal);
+    lines.push(label.padEnd(width) + shown.map((p) => `${cell(of(p).client[key])}${cell(of(p).plain[key])}${ratio(of(p).ratio[key])}    `).join('') + goal);
   }
   for (const [label, key, goal] of CLIENT_ROWS) {
-    lines.push(label.padEnd(width) + PROFILES.map((p) => `${cell(of(p).client[key])}${''.padStart(group - 9)}`).join('') + goal);
+    lines.push(label.padEnd(width) + shown.map((p) => `${cell(of(p).client[key])}${''.padStart(group - 9)}`).join('') + goal);
   }
   const lh = results.lighthouse as Record<'client' | 'plain', Record<string, number>>;
   lines.push('', `Lighthouse (mobile, simulated), median of ${String(results.lighthouseRuns)}`.padEnd(width) + cell('client') + cell('plain') + '    goal');

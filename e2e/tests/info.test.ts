@@ -123,7 +123,7 @@ describe('information tabs', () => {
     const home = windowOf(p.page, 'page/plant/protection');
     await home.locator('.li').first().waitFor();
     await noWaiting(p.page);
-    await home.locator('.segs .van-tab', { hasText: '办事指南' }).click();
+    await home.getByRole('tab', { name: '办事指南' }).click();
     const pane = home.locator('.pane[data-type="bszn"]');
     await pane.locator('.li').first().waitFor();
     await pullUpToEnd(p.page, pane.locator('.pull-list'));
@@ -148,7 +148,7 @@ describe('information tabs', () => {
   it('opens an article with its channel label, a body picture from the server, and the picture preview', async () => {
     const p = await start();
     const home = windowOf(p.page, 'page/plant/protection');
-    await home.locator('.segs .van-tab', { hasText: '通知公告' }).click();
+    await home.getByRole('tab', { name: '通知公告' }).click();
     const first = home.locator('.pane[data-type="tzgg"] .li').first();
     await first.waitFor();
     await noWaiting(p.page);
@@ -161,7 +161,7 @@ describe('information tabs', () => {
     await article.waitFor({ state: 'detached' });
 
     // Work news bodies carry pictures; take the first one that has some.
-    await home.locator('.segs .van-tab', { hasText: '工作动态' }).click();
+    await home.getByRole('tab', { name: '工作动态' }).click();
     const items = home.locator('.pane[data-type="gzdt"] .li');
     let withPicture = false;
     for (let i = 0; i < (await items.count()) && !withPicture; i++) {
@@ -203,12 +203,12 @@ describe('information tabs', () => {
     await home.locator('.pane[data-type="gzdt"] .li').first().waitFor();
     await noWaiting(p.page);
     const pane = (type: string) => home.locator(`.pane[data-type="${type}"]`);
-    await home.locator('.segs .van-tab', { hasText: '互动访谈' }).click();
+    await home.getByRole('tab', { name: '互动访谈' }).click();
     assert.equal(await pane('hdft').locator('.empty').innerText(), '暂无数据');
-    await home.locator('.segs .van-tab', { hasText: '调查征集' }).click();
+    await home.getByRole('tab', { name: '调查征集' }).click();
     assert.ok((await pane('dczj').locator('.li').count()) > 0);
     assert.equal(await pane('dczj').locator('.empty').count(), 0);
-    await home.locator('.segs .van-tab', { hasText: '通知公告' }).click();
+    await home.getByRole('tab', { name: '通知公告' }).click();
     assert.equal(await pane('tzgg').locator('.li, .empty').count(), 0);
     await p.context.close();
   });
@@ -217,7 +217,7 @@ describe('information tabs', () => {
     const p = await start();
     const home = windowOf(p.page, 'page/plant/protection');
     await home.locator('.li').first().waitFor();
-    await home.locator('.segs .van-tab', { hasText: '电视预报' }).click();
+    await home.getByRole('tab', { name: '电视预报' }).click();
     const card = home.locator('.pane[data-type="dsyb"] .vc').first();
     await card.waitFor();
     assert.ok((await card.locator('.vc-cover').getAttribute('src'))!.startsWith(env.contentUrl + '/'));

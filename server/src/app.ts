@@ -60,6 +60,11 @@ export interface AppOptions {
   loginLimits?: Partial<LoginLimits>;
   /** Time a request may take to arrive and a connection may stay silent; default 30. */
   requestTimeoutSeconds?: number;
+  /**
+   * The content server's catalogue and videos also on the main listener, named as the content
+   * server in the manifest: one origin, so the video request needs no CORS preflight.
+   */
+  contentOnMainOrigin?: boolean;
 }
 
 export interface Servers {
@@ -123,6 +128,7 @@ function buildMain(ctx: AppContext, opts: AppOptions, uploadDir: string, address
 
   if (ctx.faults) registerFaultControl(app, ctx.faults);
   registerServices(app, ctx, [...SERVICES, ...(opts.extraServices ?? [])]);
+  if (opts.contentOnMainOrigin) registerContent(app, ctx);
   registerAppUpload(app, {
     uploadDir,
     limits: { ...DEFAULT_UPLOAD_LIMITS, ...opts.uploadLimits },
@@ -152,6 +158,7 @@ function buildMain(ctx: AppContext, opts: AppOptions, uploadDir: string, address
   if (fs.existsSync(path.join(distDir, 'index.html'))) {
     const csp = () => ({ 'Content-Security-Policy': clientContentSecurityPolicy(addresses()) });
     const compressed = new CompressedCopies();
+    compressed.warm(distDir);
     // Hashed names change with their content, so they are kept for good; index.html (and the
     // manifest above) are revalidated at every start, so a new build is seen at once.
     serveFolder(app, '/assets/', path.join(distDir, 'assets'), { headers: csp, compressed, cacheControl: IMMUTABLE });
@@ -163,11 +170,16 @@ function buildMain(ctx: AppContext, opts: AppOptions, uploadDir: string, address
   return app;
 }
 
+/** The content server's part: its catalogue and its video files, on whichever listener serves them. */
+function registerContent(app: FastifyInstance, ctx: AppContext): void {
+  registerServices(app, ctx, [bigview]);
+  serveFolder(app, '/video/', path.join(MEDIA_DIR, 'video'), { cacheControl: 'public, max-age=3600' });
+}
+
 function buildContent(ctx: AppContext, opts: AppOptions, addresses: () => Addresses): FastifyInstance {
   const app = newFastify(opts);
   installCors(app, () => opts.clientOrigin || `http://${addresses().main}`);
-  registerServices(app, ctx, [bigview]);
-  serveFolder(app, '/video/', path.join(MEDIA_DIR, 'video'), { cacheControl: 'public, max-age=3600' });
+  registerContent(app, ctx);
   return app;
 }
 
@@ -233,6 +245,8 @@ export interface StartOptions {
   clientRequestTimeoutMs?: number;
   loginLimits?: Partial<LoginLimits>;
   requestTimeoutSeconds?: number;
+  /** See `AppOptions.contentOnMainOrigin`; the content listener is then not started. */
+  contentOnMainOrigin?: boolean;
 }
 
 export interface RunningServers {
@@ -259,9 +273,13 @@ export async function startServers(opts: StartOptions): Promise<RunningServers> 
     await servers.main.listen({ host, port: opts.port ?? DEFAULTS.port });
     const mainPort = (servers.main.server.address() as { port: number }).port;
     addresses.main = `${hostForAddress(host)}:${mainPort}`;
-    await servers.content.listen({ host, port: opts.contentPort ?? DEFAULTS.contentPort });
-    const contentPort = (servers.content.server.address() as { port: number }).port;
-    addresses.content = `${hostForAddress(host)}:${contentPort}`;
+    if (opts.contentOnMainOrigin) {
+      addresses.content = addresses.main;
+    } else {
+      await servers.content.listen({ host, port: opts.contentPort ?? DEFAULTS.contentPort });
+      const contentPort = (servers.content.server.address() as { port: number }).port;
+      addresses.content = `${hostForAddress(host)}:${contentPort}`;
+    }
   } catch (err) {
     await servers.close();
     throw err;

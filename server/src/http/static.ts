@@ -75,7 +75,7 @@ export class CompressedCopies {
   private readonly copies = new Map<string, { version: string; data: Promise<Buffer> }>();
 
   get(file: string, stat: fs.Stats, encoding: Encoding): Promise<Buffer> {
-    const key = `${encoding}:${file}`;
+    const key = `${encoding}:${path.resolve(file)}`;
     const version = `${stat.size}-${stat.mtimeMs}`;
     const hit = this.copies.get(key);
     if (hit && hit.version === version) return hit.data;
@@ -84,6 +84,24 @@ export class CompressedCopies {
     // A failed compression is not kept: the next request tries again.
     data.catch(() => this.copies.get(key)?.data === data && this.copies.delete(key));
     return data;
+  }
+
+  /** Compresses every text file below the folder ahead of its first request, in the background. */
+  warm(root: string): void {
+    void fs.promises
+      .readdir(root, { recursive: true, withFileTypes: true })
+      .then(async (entries) => {
+        for (const e of entries) {
+          const file = path.join(e.parentPath, e.name);
+          if (!e.isFile() || !COMPRESSIBLE.has(path.extname(file).toLowerCase())) continue;
+          const stat = await fs.promises.stat(file);
+          if (stat.size < MIN_COMPRESS_BYTES) continue;
+          await Promise.all([this.get(file, stat, 'br'), this.get(file, stat, 'gzip')]);
+        }
+      })
+      .catch(() => {
+        // Nothing lost: each file is compressed on its first request instead.
+      });
   }
 }
 
