@@ -145,6 +145,33 @@ describe('information tabs', () => {
     await p.context.close();
   });
 
+  it('a long list draws only the rows near the screen, and still grows by 30 at its end until the server has no more', async () => {
+    const p = await phone(env);
+    const COUNT = 100;
+    await p.page.route('**/App_DynamicList', async (route) => {
+      const fields = new URLSearchParams(route.request().postData() ?? '');
+      if (fields.get('catid') !== '8') return route.continue();
+      const n = Math.min(Number(fields.get('pageLine')), COUNT);
+      const list = Array.from({ length: n }, (_, i) => ({ id: i + 1, title: `第${i + 1}条工作动态`, time: '2026-12-01', content: '<p>正文</p>' }));
+      await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ list, count: COUNT }) });
+    });
+    const posts = recordPosts(p.page);
+    await openClient(p, env);
+    const home = windowOf(p.page, 'page/plant/protection');
+    const pane = home.locator('.pane[data-type="gzdt"]');
+    await pane.locator('.li').first().waitFor();
+    await pullUpToEnd(p.page, pane.locator('.pull-list'), 60);
+    assert.deepEqual(listPosts(posts).filter((x) => x.fields.get('catid') === '8').map((x) => x.fields.get('pageLine')), ['10', '40', '70', '100']);
+    assert.equal(await pane.locator('.pull-list').getAttribute('data-rows'), '100');
+    const drawn = await pane.locator('.li').count();
+    assert.ok(drawn < 40, `${drawn} rows in the document`);
+    assert.ok(await pane.getByText('第100条工作动态').isVisible(), 'the last row shows at the end');
+    await pane.locator('.pull-list').evaluate((el) => (el.scrollTop = 0));
+    await pane.getByText('第1条工作动态').waitFor();
+    assert.deepEqual(p.errors, []);
+    await p.context.close();
+  });
+
   it('opens an article with its channel label, a body picture from the server, and the picture preview', async () => {
     const p = await start();
     const home = windowOf(p.page, 'page/plant/protection');
