@@ -1,5 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
+import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
 
@@ -19,12 +20,32 @@ export function vantFontWithoutCdn(): Plugin {
 export default defineConfig({
   root: fileURLToPath(new URL('./client', import.meta.url)),
   base: './',
-  plugins: [vantFontWithoutCdn(), vue()],
+  plugins: [
+    vantFontWithoutCdn(),
+    vue(),
+    // The service worker is our own (platform/web/sw.ts); the plugin builds it and hands it the
+    // list of the build's files. The web-app manifest is client/public/app.webmanifest, and
+    // manifest.json, the client's configuration, is never precached: it is asked of the network first.
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'platform/web',
+      filename: 'sw.ts',
+      injectRegister: false,
+      manifest: false,
+      injectManifest: {
+        globPatterns: ['**/*.{js,css,html,png,svg,webmanifest}'],
+        globIgnores: ['manifest.json'],
+        maximumFileSizeToCacheInBytes: 1024 * 1024,
+      },
+    }),
+  ],
   build: {
     outDir: fileURLToPath(new URL('./dist', import.meta.url)),
     emptyOutDir: true,
     target: 'es2020',
     modulePreload: { polyfill: false },
+    // The chart library's chunk (about 510 kB) is fetched only by the two chart screens.
+    chunkSizeWarningLimit: 560,
   },
   test: {
     root: fileURLToPath(new URL('.', import.meta.url)),

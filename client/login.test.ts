@@ -2,13 +2,15 @@ import { describe, expect, it } from 'vitest';
 import { fail, ok } from './platform/testing/double';
 import type { HttpResult } from './platform/types';
 import { LoginScreen } from './login';
+import type { WindowManager } from './platform/windows';
 import { SERVER, openScreen } from './page/plant/testScreen';
 
 const LOGIN = '/Control/Login.asmx/AppLogin';
 const loginWrites = (s: { platform: { store: { writes: Array<[string, string]> } } }) => s.platform.store.writes.filter(([k]) => k !== 'serverUrl' && k !== 'contentServerUrl');
 
-async function login(reply: HttpResult, opts: { os?: 'android' | 'ios'; type?: boolean } = {}) {
+async function login(reply: HttpResult, opts: { os?: 'android' | 'ios'; type?: boolean; startAddress?: string } = {}) {
   const s = await openScreen('login', (app) => new LoginScreen(app), {
+    startAddress: opts.startAddress,
     os: opts.os ?? 'android',
     push: { clientId: 'cid-1', deviceToken: 'apns-9' },
     store: { token: '', error: '1' },
@@ -69,6 +71,25 @@ describe('login', () => {
     expect(index.visible).toBe(true);
     expect(s.win.closed).toBe(true);
     expect(s.platform.windows.list()).toEqual([index]);
+  });
+
+  it('a client started at a screen\'s address opens that screen above the new tab shell at the hand-over', async () => {
+    const s = await login(ok('tk-7'), { startAddress: 'page/Work/WorkCheck?did=5&x=%E4%BA%94' });
+    expect(s.platform.windows.byId('page/Work/WorkCheck')).toBeNull();
+    await s.platform.advance(2000);
+    const index = s.platform.windows.byId('index')!;
+    const work = s.platform.windows.byId('page/Work/WorkCheck')!;
+    expect([index.visible, work.visible, s.win.closed]).toEqual([true, true, true]);
+    expect(work.opener).toBe(index);
+    expect(work.params).toEqual({ did: '5', x: '五' });
+    expect((s.platform.windows as unknown as WindowManager).stack()).toEqual([index, work]);
+    expect(s.platform.startAddress.get()).toBe('page/Work/WorkCheck?did=5&x=%E4%BA%94');
+  });
+
+  it('a client started at the login screen\'s own address hands over to the shell alone', async () => {
+    const s = await login(ok('tk-7'), { startAddress: 'login' });
+    await s.platform.advance(2000);
+    expect(s.platform.windows.list().map((w) => w.address)).toEqual(['index']);
   });
 
   it.each([

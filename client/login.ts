@@ -3,6 +3,7 @@
 import { markRaw } from 'vue';
 import { AppLogin } from './api/Login';
 import type { AppCore } from './core/app';
+import { openStartScreen } from './core/startAddress';
 
 export const BUSY_TEXT = '正在登录，请稍候...';
 const UNREACHABLE_TEXT = '服务器连接出错，请确认您的服务器：';
@@ -44,8 +45,10 @@ export class LoginScreen {
     platform.store.set('uname', this.username ?? '');
     const shell = markRaw(platform.windows.open('index', { show: false }, this.app.win));
     // The new shell loads its first screen behind this one meanwhile; the button stays busy.
+    // A client started at a screen's address comes back to that screen, above the new shell.
     platform.later(() => {
       shell.show();
+      openStartScreen(platform, shell);
       this.app.win.close();
     }, HANDOVER_MS);
   }

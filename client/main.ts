@@ -5,6 +5,8 @@ import { createWebPlatform, type WebPlatform } from './platform/web';
 import { AppCore } from './core/app';
 import { installScreen, startController } from './core/screen';
 import { screenLoader, type ScreenModule } from './screens';
+import { openStartScreen } from './core/startAddress';
+import { registerServiceWorker } from './platform/web/serviceWorker';
 import NotFound from './ui/NotFound.vue';
 import LoadFailed from './ui/LoadFailed.vue';
 import './ui/base.css';
@@ -51,7 +53,14 @@ const windows = createDomWindows(document.getElementById('windows')!, async (win
 platform = createWebPlatform({ windows });
 
 const shell = windows.open('index', { show: true });
-// A location hash "#/<address>?<query>" opens that screen on top of the tab shell; the window
+// A start address ("#/<address>?<query>") opens that screen on top of the tab shell; the window
 // reads its query as its page parameters.
-const start = /^#\/(.+)$/.exec(location.hash);
-if (start) windows.open(start[1], { show: true }, shell);
+const started = openStartScreen(platform, shell) ? 2 : 1;
+
+window.addEventListener('load', () =>
+  registerServiceWorker({
+    url: './sw.js',
+    stillStarting: () => windows.stack().length <= started && !windows.byId('login'),
+    log: platform.log,
+  }),
+);

@@ -31,14 +31,14 @@ export interface Env {
   close(): Promise<void>;
 }
 
-export async function startEnv(opts: { sessionTtlSeconds?: number; faults?: boolean; requestTimeoutMs?: number } = {}): Promise<Env> {
+export async function startEnv(opts: { sessionTtlSeconds?: number; faults?: boolean; requestTimeoutMs?: number; distDir?: string } = {}): Promise<Env> {
   if (!existsSync(join(DIST, 'index.html'))) throw new Error('dist/ is missing: run npm run build first');
   const dataDir = mkdtempSync(join(tmpdir(), 'pp-e2e-'));
   const servers = await startServers({
     port: 0,
     contentPort: 0,
     dataDir,
-    distDir: DIST,
+    distDir: opts.distDir ?? DIST,
     sessionTtlSeconds: opts.sessionTtlSeconds,
     faults: opts.faults,
     clientRequestTimeoutMs: opts.requestTimeoutMs,
@@ -66,8 +66,19 @@ export interface PhonePage {
   errors: string[];
 }
 
-export async function phone(env: Env, opts: { token?: string } = {}): Promise<PhonePage> {
-  const context = await env.browser.newContext({ viewport: { width: 375, height: 667 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, locale: 'zh-CN' });
+/**
+ * A phone-sized browser context. The client's service worker is blocked unless asked for: a
+ * test of anything else then sees every request it makes go to the server, as on a first visit.
+ */
+export async function phone(env: Env, opts: { token?: string; serviceWorker?: boolean } = {}): Promise<PhonePage> {
+  const context = await env.browser.newContext({
+    viewport: { width: 375, height: 667 },
+    hasTouch: true,
+    isMobile: true,
+    deviceScaleFactor: 2,
+    locale: 'zh-CN',
+    serviceWorkers: opts.serviceWorker ? 'allow' : 'block',
+  });
   if (opts.token !== undefined) {
     const token = opts.token;
     await context.addInitScript((t) => {

@@ -20,4 +20,4 @@ export function readVideoPage(data: unknown): Page<Video> {
   return { list, count: numOr(field(data, 'count')) || 1 };
 }
 
-export const GetBigView = operation('/Control/bigview/bigview.asmx/GetBigView', ['pageNo', 'pageLine', 'type'], readVideoPage, 'content');
+export const GetBigView = operation('/Control/bigview/bigview.asmx/GetBigView', ['pageNo', 'pageLine', 'type'], readVideoPage, { server: 'content' });

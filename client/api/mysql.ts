@@ -53,8 +53,10 @@ function readCities(data: unknown): City[] {
 
 const PAGING = ['searchText', 'pageNo', 'pageLine'] as const;
 
-export const App_DynamicList = operation(MYSQL + 'App_DynamicList', ['catid', ...PAGING], readPage(readArticle));
-export const AskTheExperts = operation(MYSQL + 'AskTheExperts', PAGING, readPage(readQuestion));
-export const GovernmentAdvisory = operation(MYSQL + 'GovernmentAdvisory', PAGING, readPage(readQuestion));
-export const picture = operation(MYSQL + 'picture', [], (data) => recs(data).map(readArticle));
-export const App_RegionalInformation = operation(MYSQL + 'App_RegionalInformation', [], readCities);
+// Public information: each list's last reply is kept for reading offline (by channel and search
+// text, whatever page size it had); the articles travel inside their lists.
+export const App_DynamicList = operation(MYSQL + 'App_DynamicList', ['catid', ...PAGING], readPage(readArticle), { offline: ['catid', 'searchText'] });
+export const AskTheExperts = operation(MYSQL + 'AskTheExperts', PAGING, readPage(readQuestion), { offline: ['searchText'] });
+export const GovernmentAdvisory = operation(MYSQL + 'GovernmentAdvisory', PAGING, readPage(readQuestion), { offline: ['searchText'] });
+export const picture = operation(MYSQL + 'picture', [], (data) => recs(data).map(readArticle), { offline: [] });
+export const App_RegionalInformation = operation(MYSQL + 'App_RegionalInformation', [], readCities, { offline: [] });

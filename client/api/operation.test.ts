@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { AppCore } from '../core/app';
-import { createTestPlatform, fail, ok, type TestPlatform } from '../platform/testing/double';
+import { createTestPlatform, fail, noReply, ok, type TestPlatform } from '../platform/testing/double';
 import { GetBigView } from './bigview';
 import { operation } from './operation';
+import { App_DynamicList } from './mysql';
 
 const SAVE = operation('/Control/Test.asmx/Save', ['workID', 'content', 'person'], (d) => ({ n: Number(d) }));
 
@@ -60,5 +61,42 @@ describe('an operation', () => {
     await settle(p, SAVE(app, { workID: 1, content: '', person: '' }, { instead: (t) => void seen.push(t) }));
     expect(seen).toEqual([text]);
     expect([p.dialogs.calls, p.store.get('token'), p.store.get('error')]).toEqual([[], 'tk', '0']);
+  });
+
+  describe('kept for reading offline', () => {
+    const LIST = '/Control/mysql.asmx/App_DynamicList';
+    const page = (title: string) => ({ list: [{ id: 1, title, time: '2026-12-18', content: '<p>正文</p>' }], count: 1 });
+
+    it('keeps a successful reply by channel and search text, whatever its page size, and answers with it when no reply comes', async () => {
+      const { p, app } = await boot();
+      p.http.respond(LIST, ok(page('稻瘟病预报')));
+      await settle(p, App_DynamicList(app, { catid: 8, searchText: '', pageNo: 1, pageLine: 10 }));
+      expect(p.offline.kept).toEqual(['/Control/mysql.asmx/App_DynamicList?catid=8&searchText=']);
+      const keptAt = p.now();
+
+      await p.advance(60_000);
+      p.http.respond(LIST, noReply());
+      const r = await settle(p, App_DynamicList(app, { catid: 8, searchText: '', pageNo: 1, pageLine: 40 }));
+      expect(r).toEqual({ ok: true, keptAt, data: { count: 1, list: [{ id: '1', title: '稻瘟病预报', time: '2026-12-18', content: '<p>正文</p>', url: '' }] } });
+      // Another channel has no copy: its failure goes the usual way.
+      expect(await settle(p, App_DynamicList(app, { catid: 9, searchText: '', pageNo: 1, pageLine: 10 }))).toEqual({ ok: false });
+      expect(p.dialogs.calls).toEqual([]);
+    });
+
+    it('a server that answers with a failure text is heard: no copy stands in for it', async () => {
+      const { p, app } = await boot();
+      p.offline.put(LIST, { catid: 8, searchText: '' }, page('旧的'), 1000);
+      p.http.respond(LIST, fail('服务器内部错误'));
+      expect(await settle(p, App_DynamicList(app, { catid: 8, searchText: '', pageNo: 1, pageLine: 10 }))).toEqual({ ok: false });
+      expect(p.dialogs.showing()).toMatchObject({ kind: 'confirm', title: '很抱歉' });
+    });
+
+    it('an operation that does not say so keeps nothing, and has nothing to stand in', async () => {
+      const { p, app } = await boot();
+      p.http.respondOnce('/Control/Test.asmx/Save', ok(3)).respondOnce('/Control/Test.asmx/Save', noReply());
+      await settle(p, SAVE(app, { workID: 1, content: '', person: '' }));
+      expect(await settle(p, SAVE(app, { workID: 1, content: '', person: '' }))).toEqual({ ok: false });
+      expect(p.offline.kept).toEqual([]);
+    });
   });
 });

@@ -2,10 +2,13 @@
 // decodes the reply into a typed record and routes a failure the one way the request
 // convention asks, to the common handler `error`. Screens never write a path or a routing.
 import type { AppCore } from '../core/app';
-import type { FieldValue } from '../core/request';
+import { fieldText, type FieldValue } from '../core/request';
 
-/** What a screen gets back. A failure has been routed already: the screen only learns that it failed. */
-export type Outcome<T> = { ok: true; data: T } | { ok: false };
+/**
+ * What a screen gets back. A failure has been routed already: the screen only learns that it
+ * failed. `keptAt`: without a network, the reply is the copy kept at that time (ms).
+ */
+export type Outcome<T> = { ok: true; data: T; keptAt?: number } | { ok: false };
 
 /**
  * The few screens that show something of their own on a failure say so with one of these.
@@ -32,22 +35,60 @@ export interface Operation<Names extends readonly string[], T> {
   /** Request fields in the order they are sent. */
   readonly names: Names;
   readonly server: Server;
+  /** For replies kept for reading offline: the fields that tell them apart; null = never kept. */
+  readonly offline: readonly Names[number][] | null;
+  /**
+   * The copy last kept of the reply to these fields, decoded like a reply, without asking the
+   * server: what a repeat start can show while the fresh reply is on its way. Null without one.
+   */
+  lastKept(app: AppCore, fields?: Partial<FieldsOf<Names>>): Promise<Kept<T> | null>;
+}
+
+export interface Kept<T> {
+  data: T;
+  keptAt: number;
+}
+
+export interface OperationOptions<Names extends readonly string[]> {
+  server?: Server;
+  /**
+   * Keep each successful reply, named by these fields, and answer with the kept copy when no
+   * reply comes (no network). Only public information is kept: never a reply that needs a login.
+   */
+  offline?: readonly Names[number][];
 }
 
 export function operation<const Names extends readonly string[], T>(
   path: string,
   names: Names,
   read: (data: unknown) => T,
-  server: Server = 'configured',
+  options: OperationOptions<Names> = {},
 ): Operation<Names, T> {
+  const server = options.server ?? 'configured';
+  const offline = options.offline ?? null;
+  const copyNameOf = (values: Record<string, FieldValue>) => offline && Object.fromEntries(offline.map((n) => [n, fieldText(values[n])]));
+  const lastKept = async (app: AppCore, fields?: Partial<FieldsOf<Names>>): Promise<Kept<T> | null> => {
+    const copyName = copyNameOf((fields ?? {}) as Record<string, FieldValue>);
+    const copy = copyName && (await app.platform.offline.last(path, copyName));
+    return copy ? { data: read(copy.data), keptAt: copy.savedAt } : null;
+  };
   const call = async (app: AppCore, ...[fields, onFailure]: Args<Names>): Promise<Outcome<T>> => {
     const values = (fields ?? {}) as Record<string, FieldValue>;
     const r = await app.post(addressOf(app, path, server), names.map((n): [string, FieldValue] => [n, values[n]]));
-    if (r.ok) return { ok: true, data: read(r.data) };
+    const copyName = copyNameOf(values);
+    if (r.ok) {
+      if (copyName) void app.platform.offline.keep(path, copyName, r.data);
+      return { ok: true, data: read(r.data) };
+    }
+    // No reply at all (no network, or none in time): the last copy, decoded like a reply.
+    if (copyName && r.text === '') {
+      const copy = await lastKept(app, fields as Partial<FieldsOf<Names>>);
+      if (copy) return { ok: true, ...copy };
+    }
     await routeFailure(app, r.text, onFailure);
     return { ok: false };
   };
-  return Object.assign(call, { path, names, server });
+  return Object.assign(call, { path, names, server, offline, lastKept });
 }
 
 function addressOf(app: AppCore, path: string, server: Server): string {

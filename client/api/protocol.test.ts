@@ -45,4 +45,19 @@ describe('the protocol reference', () => {
   it('lists every operation of client/api/ with its fields in order, and nothing else', () => {
     expect(inDocs()).toEqual(inClient());
   });
+
+  it('keeps copies for reading offline of the information service only, never of a reply that needs a login', () => {
+    const keeping = Object.entries(MODULES).flatMap(([file, mod]) =>
+      Object.values(mod)
+        .filter((v): v is { path: string; offline: unknown } => typeof v === 'function' && 'offline' in v && v.offline !== null)
+        .map((op) => `${file} ${op.path}`),
+    );
+    expect(keeping.sort()).toEqual([
+      'api/mysql.ts /Control/mysql.asmx/App_DynamicList',
+      'api/mysql.ts /Control/mysql.asmx/App_RegionalInformation',
+      'api/mysql.ts /Control/mysql.asmx/AskTheExperts',
+      'api/mysql.ts /Control/mysql.asmx/GovernmentAdvisory',
+      'api/mysql.ts /Control/mysql.asmx/picture',
+    ]);
+  });
 });

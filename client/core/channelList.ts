@@ -44,6 +44,8 @@ export class ChannelList<T> {
   failed = false;
   /** Successful loads so far; what is drawn from the list starts afresh when it changes. */
   loads = 0;
+  /** Shown from the copy kept at this time (no network); null when the items came from the server. */
+  keptAt: number | null = null;
   private inflight = 0;
   private readonly step: number;
   private readonly waiting: boolean;
@@ -77,6 +79,7 @@ export class ChannelList<T> {
     if (!r.ok) return;
     this.list = r.data.list;
     this.count = r.data.count;
+    this.keptAt = r.keptAt ?? null;
     this.loaded = true;
     this.loads += 1;
   }

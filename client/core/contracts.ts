@@ -75,6 +75,9 @@ export interface ScreenParams {
   'page/Work/WorkTransfer': TaskParams;
   /** parm: the task's current deadline, YYYY-MM-DD. */
   'page/Work/WorkDelay': TaskParams & { parm?: string };
+  // The analysis charts: fixed sample content, opened without parameters.
+  'page/Work/superviseAnalyze': None;
+  'page/Work/improvement': None;
 }
 
 export type Address = keyof ScreenParams;

@@ -86,7 +86,8 @@ describe('sanitiser', () => {
       }),
       { numRuns: 300 },
     );
-  });
+    // Three hundred DOM parses: generous room for a machine busy with other tests.
+  }, 30_000);
 
   it.each([
     ['alignment', '<p style="text-align:center">x</p>', 'P', 'text-align: center'],

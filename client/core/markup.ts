@@ -53,6 +53,10 @@ export function safeStyle(style: string, tagName: string): string {
 const MEDIA = new Set(['VIDEO', 'AUDIO']);
 const MEDIA_SOURCED = new Set(['VIDEO', 'AUDIO', 'SOURCE']);
 
+/** The configuration of one call: ours, and the hosts whose players it keeps. */
+type MediaConfig = Config & { MEDIA_HOSTS?: readonly string[] };
+const hostsOf = (config: Config): readonly string[] => (config as MediaConfig).MEDIA_HOSTS ?? [];
+
 /** Host (and port) of a configured server address as the address parser writes it. */
 function hostOf(server: string): string {
   try {
@@ -65,33 +69,32 @@ function hostOf(server: string): string {
 /** Builds a purifier bound to a window; the page uses the one below, tests pass their own DOM. */
 export function createSanitizer(win: Window): (html: string, mediaServers?: readonly string[]) => string {
   const purifier = DOMPurify(win as never);
-  // The servers whose videos may play, for the one sanitize call running now. The call is
-  // synchronous, so the hooks below read the caller's servers and no other.
-  let mediaHosts = new Set<string>();
-  const fromServers = (src: string | null): boolean => {
+  // The servers whose videos may play travel with each call's configuration, which the
+  // hooks receive: no state outlives a call.
+  const fromServers = (src: string | null, config: Config): boolean => {
     if (!src) return false;
     try {
       const url = new URL(src.trim(), win.document.baseURI);
-      return (url.protocol === 'http:' || url.protocol === 'https:') && mediaHosts.has(url.host);
+      return (url.protocol === 'http:' || url.protocol === 'https:') && hostsOf(config).includes(url.host);
     } catch {
       return false;
     }
   };
 
-  purifier.addHook('uponSanitizeElement', (node) => {
+  purifier.addHook('uponSanitizeElement', (node, _data, config) => {
     if (!MEDIA.has(node.nodeName)) return;
     const el = node as Element;
     const sources = [el.getAttribute('src'), ...[...el.children].filter((c) => c.nodeName === 'SOURCE').map((c) => c.getAttribute('src'))];
     // A player with nothing it may play would only be an empty black box.
-    if (!sources.some(fromServers)) el.remove();
+    if (!sources.some((src) => fromServers(src, config))) el.remove();
   });
-  purifier.addHook('uponSanitizeAttribute', (node, data) => {
+  purifier.addHook('uponSanitizeAttribute', (node, data, config) => {
     if (data.attrName === 'style') {
       const style = safeStyle(data.attrValue, node.nodeName);
       if (style) data.attrValue = style;
       else data.keepAttr = false;
     } else if ((data.attrName === 'src' || data.attrName === 'poster') && MEDIA_SOURCED.has(node.nodeName)) {
-      data.keepAttr = fromServers(data.attrValue);
+      data.keepAttr = fromServers(data.attrValue, config);
     }
   });
   purifier.addHook('afterSanitizeAttributes', (node) => {
@@ -116,12 +119,8 @@ export function createSanitizer(win: Window): (html: string, mediaServers?: read
   });
   return (html: string, mediaServers: readonly string[] = []) => {
     if (!html) return '';
-    mediaHosts = new Set(mediaServers.map(hostOf).filter((h) => h !== ''));
-    try {
-      return String(purifier.sanitize(html, CONFIG));
-    } finally {
-      mediaHosts = new Set();
-    }
+    const config: MediaConfig = { ...CONFIG, MEDIA_HOSTS: mediaServers.map(hostOf).filter((h) => h !== '') };
+    return String(purifier.sanitize(html, config));
   };
 }
 

@@ -128,6 +128,35 @@ export interface Uploader {
   upload(url: string, parts: UploadPart[]): Promise<UploadResult>;
 }
 
+/** A reply kept for reading without a network, and when it was kept (ms since the epoch). */
+export interface KeptReply {
+  data: unknown;
+  savedAt: number;
+}
+
+/** The fields that tell one operation's replies apart (a channel id, a search text). */
+export type ReplyFields = Readonly<Record<string, string | number>>;
+
+/**
+ * The last successful reply of an operation for given fields, kept for reading without a
+ * network. Bounded to a few MB: the oldest copies are dropped first. Never throws; a store the
+ * browser refuses keeps nothing and finds nothing.
+ */
+export interface OfflineStore {
+  keep(operation: string, fields: ReplyFields, data: unknown): Promise<void>;
+  last(operation: string, fields: ReplyFields): Promise<KeptReply | null>;
+}
+
+/**
+ * The screen address the client was started with ("#/<address>?<query>" on the web), while it
+ * is still wanted: a login that follows opens it again. Null when there is none.
+ */
+export interface StartAddress {
+  get(): string | null;
+  /** The user is done with it: later logins and starts no longer open it. */
+  clear(): void;
+}
+
 // ---- Windows ----
 
 export type PageParams = Record<string, unknown>;
@@ -206,6 +235,8 @@ export interface Platform {
   files: Files;
   compressor: Compressor;
   uploader: Uploader;
+  offline: OfflineStore;
+  startAddress: StartAddress;
   windows: Windows;
   /** Resolves when the platform is ready (deviceready on a native shell). */
   ready(): Promise<void>;

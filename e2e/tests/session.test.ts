@@ -6,7 +6,8 @@ import type { Page } from 'playwright-core';
 import { FAULTS, clearFaults, setFault } from '../../server/src/faults';
 import { loginToken, openClient, phone, startEnv, windowOf, type Env } from '../harness';
 
-const TTL_SECONDS = 2;
+// Long enough for a session to outlive the login's 2 s hand-over to the screen it returns to.
+const TTL_SECONDS = 4;
 let env: Env;
 before(async () => {
   env = await startEnv({ faults: true, sessionTtlSeconds: TTL_SECONDS });
@@ -15,12 +16,19 @@ after(async () => {
   await env?.close();
 });
 
-async function logInAgain(page: Page) {
+/** Logs in on the login screen; a client started at a screen's address comes back to it first, closed here by its back control. */
+async function logInAgain(page: Page, returnsTo?: { window: string; text: string }) {
   const login = windowOf(page, 'login');
   await login.getByPlaceholder('请输入账号').fill('admin');
   await login.getByPlaceholder('请输入密码').fill(process.env.DEMO_PASSWORD ?? 'demo123');
   await login.getByRole('button', { name: '登录' }).click();
   await login.waitFor({ state: 'detached', timeout: 6000 });
+  if (returnsTo) {
+    const back = windowOf(page, returnsTo.window);
+    await back.getByText(returnsTo.text).first().waitFor();
+    await back.getByRole('button', { name: '返回' }).first().click();
+    await back.waitFor({ state: 'detached' });
+  }
   await windowOf(page, 'page/plant/protection').locator('.li').first().waitFor();
   await page.locator('.tabbar .tab', { hasText: '地区' }).click();
   await windowOf(page, 'page/region/region').locator('.li').first().waitFor();
@@ -57,7 +65,7 @@ describe('session', () => {
     assert.equal(await p.page.evaluate(() => localStorage.getItem('token')), '');
     // The first failure since the login also raises the once-per-login dialog over the login screen.
     await p.page.getByRole('button', { name: '退出登录' }).click();
-    await logInAgain(p.page);
+    await logInAgain(p.page, { window: 'page/Work/WorkCheck', text: '工作详情' });
     assert.deepEqual(p.errors, []);
     await p.context.close();
   });

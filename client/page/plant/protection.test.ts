@@ -3,7 +3,8 @@ import { AppCore } from '../../core/app';
 import { createTestPlatform, fail, ok } from '../../platform/testing/double';
 import { readVideoPage } from '../../api/bigview';
 import type { Article } from '../../api/mysql';
-import { ProtectionHomeScreen, type EarlierPictures } from './protection';
+import { ProtectionHomeScreen } from './protection';
+import type { KeptReply } from '../../platform/types';
 import { CONTENT, SERVER, channelReply, gesture, openScreen } from './testScreen';
 
 const LIST = '/Control/mysql.asmx/App_DynamicList';
@@ -223,14 +224,15 @@ describe('televised forecast videos', () => {
 });
 
 describe('what the home draws first', () => {
-  /** A carousel reply kept from an earlier start, as the home gets it. */
-  const stored = (n: number): Article[] => pictures(n).map((p) => ({ ...p, id: String(p.id), title: `旧 ${p.id}` }));
+  /** A carousel reply kept by an earlier start, as the server sent it. */
+  const stored = (n: number) => pictures(n).map((p) => ({ ...p, title: `旧 ${p.id}` }));
   // The first segment's list replies by hand, so a test can hold it back.
-  async function held(opts: { pictures?: ReturnType<typeof ok> | ReturnType<typeof fail>; earlier?: EarlierPictures } = {}) {
-    const s = await openScreen('page/plant/protection', (app) => new ProtectionHomeScreen(app, opts.earlier), {
+  async function held(opts: { pictures?: ReturnType<typeof ok> | ReturnType<typeof fail>; earlier?: unknown[] } = {}) {
+    const s = await openScreen('page/plant/protection', (app) => new ProtectionHomeScreen(app), {
       start: false,
       store: { contentServerUrl: CONTENT, error: '1' },
     });
+    if (opts.earlier) s.platform.offline.put(PICTURE, {}, opts.earlier, 0);
     const http = s.platform.http;
     http.respond((r) => r.url.endsWith(LIST) && r.field('catid') !== '8', channelReply(85));
     http.respond(/AskTheExperts|GovernmentAdvisory/, channelReply(12, 'qa'));
@@ -292,29 +294,64 @@ describe('what the home draws first', () => {
     expect(drawable).toBe(true);
   });
 
-  it('shows an earlier copy of the carousel reply until the fresh one is in, and keeps it when the fresh one fails', async () => {
-    const earlier = () => Promise.resolve(stored(2));
+  it('on a repeat start shows the carousel reply kept by the last start until the fresh one is in, and keeps it when the fresh one fails', async () => {
     const ids = (s: { c: ProtectionHomeScreen }) => s.c.carousel.map((p) => p.title);
 
-    const replaced = await openScreen('page/plant/protection', (app) => new ProtectionHomeScreen(app, earlier), { start: false, store: { contentServerUrl: CONTENT } });
+    const replaced = await openScreen('page/plant/protection', (app) => new ProtectionHomeScreen(app), { start: false, store: { contentServerUrl: CONTENT } });
+    replaced.platform.offline.put(PICTURE, {}, stored(2), 0);
     replaced.platform.http.respond(/./, ok({ list: [], count: 0 }));
     replaced.platform.http.respond(PICTURE, ok(pictures(3)), { delayMs: 100 });
     replaced.c.start();
     await replaced.platform.flush();
     expect(ids(replaced)).toEqual(['旧 100', '旧 101']);
+    // A copy shown ahead of the reply is no offline reading: no "离线" mark.
+    expect(replaced.c.picturesKeptAt).toBeNull();
     await replaced.platform.advance(100);
     expect(ids(replaced)).toEqual(['头条 1', '头条 2', '头条 3']);
 
-    const kept = await held({ pictures: fail('图片异常'), earlier });
+    const kept = await held({ pictures: fail('图片异常'), earlier: stored(2) });
     expect(ids(kept)).toEqual(['旧 100', '旧 101']);
   });
 
   it('never puts an earlier copy over a fresh reply that came first', async () => {
-    let hand!: (list: Article[]) => void;
-    const s = await held({ earlier: () => new Promise((resolve) => (hand = resolve)) });
+    let hand!: (copy: KeptReply) => void;
+    const s = await openScreen('page/plant/protection', (app) => new ProtectionHomeScreen(app), { start: false, store: { contentServerUrl: CONTENT } });
+    s.platform.offline.last = () => new Promise((resolve) => (hand = resolve));
+    s.platform.http.respond(/./, ok({ list: [], count: 0 }));
+    s.platform.http.respond(PICTURE, ok(pictures(7)));
+    s.c.start();
+    await s.platform.flush();
     expect(s.c.carousel.map((p) => p.title)).toHaveLength(5);
-    hand(stored(1));
+    hand({ data: stored(1), savedAt: 0 });
     await s.platform.flush();
     expect(s.c.carousel[0].title).toBe('头条 1');
+  });
+});
+
+describe('reading the home screen without a network', () => {
+  it('shows yesterday\'s carousel and lists with the time they were kept; a pull-down with the network back loads fresh', async () => {
+    const s = await home();
+    const keptAt = s.platform.now();
+    expect(s.c.picturesKeptAt).toBeNull();
+    expect(s.c.articles.gzdt.keptAt).toBeNull();
+
+    // The network is gone: a fresh start of the same screen reads its copies.
+    await s.platform.advance(3_600_000);
+    const offline = await openScreen('page/plant/protection', (app) => new ProtectionHomeScreen(app), { start: false, store: { contentServerUrl: CONTENT } });
+    for (const [key, copy] of s.platform.offline.copies) offline.platform.offline.copies.set(key, copy);
+    offline.platform.http.respond(/./, { ok: false, status: 0, text: '' });
+    offline.c.start();
+    await offline.platform.flush();
+    expect([offline.c.pictures.length, offline.c.picturesKeptAt]).toEqual([7, keptAt]);
+    expect([offline.c.articles.gzdt.list[0].title, offline.c.articles.gzdt.keptAt]).toEqual(['item 1', keptAt]);
+    expect(offline.c.questions.zjwd.keptAt).toBe(keptAt);
+    expect([offline.c.videos.failed, offline.c.videos.list]).toEqual([true, []]);
+    expect(offline.platform.dialogs.calls).toEqual([]);
+
+    offline.platform.http.respond(LIST, channelReply(85, 'fresh'));
+    const g = gesture();
+    offline.c.pull('down', g);
+    await offline.platform.flush();
+    expect([offline.c.articles.gzdt.list[0].title, offline.c.articles.gzdt.keptAt]).toEqual(['fresh 1', null]);
   });
 });

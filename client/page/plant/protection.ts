@@ -55,13 +55,12 @@ const DRAW_AT_LATEST_MS = 400;
 /** Where a tap on a row or a picture leads: their code is fetched once the home is on screen. */
 const OPENED_FROM_HOME = ['page/region/regionCheck', 'page/policy/policyCheck', 'page/plant/check_table'] as const;
 
-/** An earlier copy of the carousel reply (a repeat start's), shown until the fresh one is in. */
-export type EarlierPictures = () => Promise<Article[] | null>;
-
 export class ProtectionHomeScreen extends ChannelScreen {
   readonly segments = SEGMENTS;
   active = 0;
   pictures: Article[] = [];
+  /** The carousel shows the copy kept at this time (no network); null when from the server. */
+  picturesKeptAt: number | null = null;
   /** The last shown picture has been laid out: the carousel may advance. */
   carouselReady = false;
   /**
@@ -82,10 +81,7 @@ export class ProtectionHomeScreen extends ChannelScreen {
   /** Videos whose player is shown instead of their cover, by list position, for the load they belong to. */
   private playing: { load: number; shown: Record<number, boolean> } = { load: 0, shown: {} };
 
-  constructor(
-    app: AppCore,
-    private readonly earlierPictures: EarlierPictures = () => Promise.resolve(null),
-  ) {
+  constructor(app: AppCore) {
     super(app);
     for (const s of SEGMENTS) {
       if (s.kind === 'channel') this.articles[s.type] = new ChannelList(app, s.load);
@@ -169,9 +165,11 @@ export class ProtectionHomeScreen extends ChannelScreen {
 
   async loadPictures(): Promise<void> {
     let freshShown = false;
-    // Without a fresh reply (offline, a failure) the earlier copy stays.
-    void this.earlierPictures().then((earlier) => {
-      if (!freshShown && earlier?.length) this.pictures = earlier;
+    // A repeat start shows the carousel kept by the last one at once, so its first picture
+    // (cached by the browser) is painted without waiting for the reply; the fresh reply
+    // replaces it. Without a fresh reply (a failure) the earlier copy stays.
+    void picture.lastKept(this.app).then((earlier) => {
+      if (!freshShown && earlier?.data.length) this.pictures = earlier.data;
     });
     const r = await picture(this.app);
     if (!r.ok || r.data.length === 0) {
@@ -182,6 +180,7 @@ export class ProtectionHomeScreen extends ChannelScreen {
     freshShown = true;
     this.carouselReady = false;
     this.pictures = r.data;
+    this.picturesKeptAt = r.keptAt ?? null;
   }
 
   /** Called as each carousel picture is laid out (loaded or failed). */

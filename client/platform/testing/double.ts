@@ -9,17 +9,32 @@
 //   await t.flush();                       // replies, zero-delay timers, scripted answers
 //   t.http.last('/save')?.field('workID'); t.dialogs.last('confirm')?.title; t.journal;
 //   await t.advance(2000);                 // timers as the fake clock passes
-import type { Device, Platform, Push, StatusBarStyle, Store, Windows } from '../types';
+import type { Device, Platform, Push, StartAddress, StatusBarStyle, Store, Windows } from '../types';
 import { WindowManager, type HostWindow, type ManagedWindow, type WindowHost } from '../windows';
 import { ManualScheduler } from './scheduler';
 import { TestHttp } from './httpDouble';
 import { TestDialogs, TestPickers } from './dialogsDouble';
 import { TestCompressor, TestFiles, TestMedia, TestUploader } from './mediaDouble';
+import { TestOfflineStore } from './offlineDouble';
 
 export { ManualScheduler, DEFAULT_START } from './scheduler';
 export { TestHttp, ok, fail, noReply, decodeForm, type RecordedRequest, type UrlMatch, type HttpReply } from './httpDouble';
 export { TestDialogs, TestPickers, type DialogCall, type DialogKind, type DialogAnswer } from './dialogsDouble';
 export { TestFiles, TestMedia, TestCompressor, TestUploader, testPicture, type RecordedUpload, type CompressionCall } from './mediaDouble';
+export { TestOfflineStore } from './offlineDouble';
+
+/** The start address a test starts the client with. */
+export class TestStartAddress implements StartAddress {
+  constructor(public value: string | null = null) {}
+
+  get(): string | null {
+    return this.value;
+  }
+
+  clear(): void {
+    this.value = null;
+  }
+}
 
 export class TestStore implements Store {
   readonly data: Map<string, string>;
@@ -160,6 +175,8 @@ export interface TestPlatformOptions<W extends Windows = WindowManager> {
   seed?: number;
   random?: number[];
   push?: { clientId?: string; deviceToken?: string };
+  /** The start address ("page/Work/WorkCheck?did=1") the client was started with. */
+  startAddress?: string;
 }
 
 export interface TestPlatform<W extends Windows = WindowManager> extends Platform {
@@ -172,6 +189,8 @@ export interface TestPlatform<W extends Windows = WindowManager> extends Platfor
   files: TestFiles;
   compressor: TestCompressor;
   uploader: TestUploader;
+  offline: TestOfflineStore;
+  startAddress: TestStartAddress;
   windows: W;
   /** The default window host (null when the test passed its own windows). */
   windowHost: TestWindowHost | null;
@@ -240,6 +259,8 @@ export function createTestPlatform<W extends Windows = WindowManager>(opts: Test
     files,
     compressor: new TestCompressor(clock, files, note),
     uploader: new TestUploader(clock, files, note),
+    offline: new TestOfflineStore(() => clock.now()),
+    startAddress: new TestStartAddress(opts.startAddress ?? null),
     windows,
     windowHost,
     clock,

@@ -1,5 +1,5 @@
 // The browser platform: every facility a screen may use, assembled once at boot.
-import type { Compressor, Platform, Windows } from '../types';
+import type { Compressor, OfflineStore, Platform, Windows } from '../types';
 import { createWebStore } from './store';
 import { createFetchHttp } from './http';
 import { createWebDialogs, WebOverlay, type WebDialogs } from './dialogs';
@@ -10,6 +10,7 @@ import { createWebMedia } from './media';
 import { createMemoryFiles } from './files';
 import { createWebUploader } from './uploader';
 import { whenIdle } from './idle';
+import { createWebStartAddress } from './startAddress';
 
 export interface WebPlatformOptions {
   windows: Windows;
@@ -46,6 +47,14 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
   const compressor: Compressor = {
     compressJpeg: (source, path, quality) => import('./compressor').then((m) => m.createWebCompressor(files).compressJpeg(source, path, quality)),
   };
+  // IndexedDB's code loads with the first copy kept or read (when the first list has come, or
+  // when none came), not with the start-up bundle.
+  let offlineStore: Promise<OfflineStore> | null = null;
+  const offlineStoreNow = () => (offlineStore ??= import('./offlineStore').then((m) => m.createWebOfflineStore({ log })));
+  const offline: OfflineStore = {
+    keep: (operation, fields, data) => offlineStoreNow().then((s) => s.keep(operation, fields, data), () => {}),
+    last: (operation, fields) => offlineStoreNow().then((s) => s.last(operation, fields), () => null),
+  };
   return {
     store: createWebStore(),
     http,
@@ -57,6 +66,8 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
     files,
     compressor,
     uploader: createWebUploader(files, { timeoutMs: options.uploadTimeoutMs, log }),
+    offline,
+    startAddress: createWebStartAddress(),
     windows: options.windows,
     ready: () =>
       document.readyState === 'loading'
