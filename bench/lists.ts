@@ -1,11 +1,9 @@
 // List growth, long-list scrolling and article memory on the plant-protection home, on the
 // same throttled phone as protection.ts (375x667, CPU 4x). Prints JSON and a short table.
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 import { ROOT, touchDrag } from '../e2e/harness';
 import { clearFaults, jsonReply, setFault } from '../server/src/faults';
-import { PROFILES, median, phoneContext, round, startEnv, type Env, type Profile } from './protection';
+import { PROFILES, median, phoneContext, report, round, startEnv, type Env, type Profile } from './protection';
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
 const HOME = '[data-window="page/plant/protection"]';
@@ -400,18 +398,4 @@ function table(results: Record<string, unknown>): string {
   return lines.join('\n');
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
-  const results = await runListsBench();
-  const brief = Object.fromEntries(
-    Object.entries(results).map(([k, v]) => {
-      if (typeof v !== 'object' || v === null) return [k, v];
-      const { samples: _s, ...rest } = v as Record<string, unknown>;
-      return [k, rest];
-    }),
-  );
-  console.log(JSON.stringify(brief, null, 2));
-  console.log('\n' + table(results));
-  const out = join(ROOT, 'bench', 'out');
-  mkdirSync(out, { recursive: true });
-  writeFileSync(join(out, 'lists.json'), JSON.stringify(results, null, 2));
-}
+if (import.meta.url === `file://${process.argv[1]}`) report('lists', await runListsBench(), table);

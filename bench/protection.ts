@@ -483,8 +483,8 @@ function table(results: Record<string, unknown>): string {
   return lines.join('\n');
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
-  const results = await runProtectionBench();
+/** Prints a bench's figures (without their samples) and its table, and writes them all to bench/out/<name>.json. */
+export function report(name: string, results: Record<string, unknown>, table: (results: Record<string, unknown>) => string): void {
   const brief = Object.fromEntries(
     Object.entries(results).map(([k, v]) => {
       if (typeof v !== 'object' || v === null) return [k, v];
@@ -496,5 +496,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   console.log('\n' + table(results));
   const out = join(ROOT, 'bench', 'out');
   mkdirSync(out, { recursive: true });
-  writeFileSync(join(out, 'protection.json'), JSON.stringify(results, null, 2));
+  writeFileSync(join(out, `${name}.json`), JSON.stringify(results, null, 2));
 }
+
+if (import.meta.url === `file://${process.argv[1]}`) report('protection', await runProtectionBench(), table);
