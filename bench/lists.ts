@@ -1,7 +1,7 @@
 // List growth, long-list scrolling and article memory on the plant-protection home, on the
 // same throttled phone as protection.ts (375x667, CPU 4x). Prints JSON and a short table.
 import type { CDPSession, Page } from 'playwright-core';
-import { ROOT, touchDrag } from '../e2e/harness';
+import { touchDrag } from '../e2e/harness';
 import { clearFaults, jsonReply, setFault } from '../server/src/faults';
 import { PROFILES, median, phoneContext, report, round, startEnv, type Env, type Profile } from './protection';
 
