@@ -6,7 +6,7 @@ import type { Plugin } from 'vite';
 
 // Vant's icon font is inlined in its style sheet with a fallback on a public CDN, which Chromium
 // fetches at every start even though the inlined copy loads: the client would reach a third party.
-function vantFontWithoutCdn(): Plugin {
+export function vantFontWithoutCdn(): Plugin {
   return {
     name: 'vant-font-without-cdn',
     enforce: 'pre',

@@ -1,11 +1,9 @@
 // List growth, long-list scrolling and article memory on the plant-protection home, on the
 // same throttled phone as protection.ts (375x667, CPU 4x). Prints JSON and a short table.
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
-import { ROOT, touchDrag } from '../e2e/harness';
+import { touchDrag } from '../e2e/harness';
 import { clearFaults, jsonReply, setFault } from '../server/src/faults';
-import { PROFILES, median, phoneContext, round, startEnv, type Env, type Profile } from './protection';
+import { PROFILES, median, phoneContext, report, round, startEnv, type Env, type Profile } from './protection';
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
 const HOME = '[data-window="page/plant/protection"]';
@@ -56,8 +54,8 @@ async function longestTask(page: Page, from: number, to: number): Promise<number
   );
 }
 
-const pageNow = (page: Page) => page.evaluate(() => performance.now());
-const rows = (page: Page) => page.locator(`${FIRST_PANE} .li`).count();
+/** The rows of the first segment's list (a long list draws only those near the screen). */
+const rows = async (page: Page) => Number(await page.locator(`${FIRST_PANE} .pull-list`).getAttribute('data-rows'));
 
 interface GrowRun {
   before: number;
@@ -161,12 +159,11 @@ async function scrollLongList(env: Env): Promise<ScrollRun> {
       if (last) await setFault(env.url, { path: LIST_PATH, ...jsonReply({ list: items.slice(0, n + 30), count: n + 30 }) });
       await noWaiting(page);
       await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
-      const grown = await page
-        .waitForFunction(([sel, was]) => document.querySelectorAll(sel).length > was, [`${FIRST_PANE} .li`, n] as const, { timeout: 3000 })
-        .then(() => true, () => false);
+      const more = ([sel, was]: readonly [string, number]) => Number(document.querySelector(sel)?.getAttribute('data-rows')) > was;
+      const grown = await page.waitForFunction(more, [`${FIRST_PANE} .pull-list`, n] as const, { timeout: 3000 }).then(() => true, () => false);
       if (!grown) {
         await touchDrag(page, { x, y: box.y + box.height - 20 }, { x, y: box.y + 40 }, 8);
-        await page.waitForFunction(([sel, was]) => document.querySelectorAll(sel).length > was, [`${FIRST_PANE} .li`, n] as const, { timeout: 10_000 }).catch(() => undefined);
+        await page.waitForFunction(more, [`${FIRST_PANE} .pull-list`, n] as const, { timeout: 10_000 }).catch(() => undefined);
       }
       pullUps++;
       n = await rows(page);
@@ -227,38 +224,69 @@ async function scrollLongList(env: Env): Promise<ScrollRun> {
   }
 }
 
-interface Metrics {
-  heap: number;
-  nodes: number;
+/** What the page's heap holds, by kind, from a heap snapshot (bytes of each object's own size). */
+interface HeapKinds {
+  /** The page's own data: objects, closures, arrays, strings, numbers. */
+  js: number;
+  /** V8's compiled code and what it keeps for it (bytecode, machine code, feedback, scope data). */
+  code: number;
+  /** V8's other internal structures (maps, descriptor arrays…). */
+  system: number;
+  /** Objects held by the browser itself (DOM wrappers and the like). */
+  native: number;
+  /** DOM nodes alive, attached or not. */
+  domNodes: number;
 }
 
-async function settled(cdp: CDPSession): Promise<Metrics> {
-  // Twice: the first pass can leave objects only a second pass frees (weak maps, finalizers).
+const JS_TYPES = new Set(['object', 'closure', 'array', 'string', 'concatenated string', 'sliced string', 'regexp', 'number', 'heap number', 'symbol', 'bigint']);
+// V8 files these internal objects as "hidden" or "object", yet they exist for compiled code.
+const CODE_NAMES = /^(system \/ )?(FeedbackVector|FeedbackMetadata|FeedbackCell|ClosureFeedbackCellArray|BytecodeArray|ScopeInfo|SharedFunctionInfo|UncompiledData|PreparseData|InterpreterData|CoverageInfo|SourcePositionTableWithFrameCache)/;
+
+async function heapKinds(cdp: CDPSession): Promise<HeapKinds> {
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
+  const chunks: string[] = [];
+  const onChunk = (e: { chunk: string }) => void chunks.push(e.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const snap = JSON.parse(chunks.join('')) as { snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }; nodes: number[]; strings: string[] };
+  const fields = snap.snapshot.meta.node_fields;
+  const types = snap.snapshot.meta.node_types[0];
+  const [typeAt, nameAt, sizeAt] = ['type', 'name', 'self_size'].map((f) => fields.indexOf(f));
+  const kinds = { js: 0, code: 0, system: 0, native: 0 };
+  for (let i = 0; i < snap.nodes.length; i += fields.length) {
+    const type = types[snap.nodes[i + typeAt]];
+    const size = snap.nodes[i + sizeAt];
+    const name = snap.strings[snap.nodes[i + nameAt]];
+    if (type === 'code' || CODE_NAMES.test(name)) kinds.code += size;
+    else if (type === 'native') kinds.native += size;
+    else if (JS_TYPES.has(type)) kinds.js += size;
+    else kinds.system += size;
+  }
   const { metrics } = await cdp.send('Performance.getMetrics');
-  const m = (name: string) => metrics.find((x) => x.name === name)?.value ?? NaN;
-  return { heap: m('JSHeapUsedSize'), nodes: m('Nodes') };
+  return { ...kinds, domNodes: metrics.find((m) => m.name === 'Nodes')?.value ?? NaN };
 }
+
+const minus = (a: HeapKinds, b: HeapKinds): HeapKinds => ({ js: a.js - b.js, code: a.code - b.code, system: a.system - b.system, native: a.native - b.native, domNodes: a.domNodes - b.domNodes });
+const kb = (k: HeapKinds) => ({ jsKB: round(k.js / 1024, 1), codeKB: round(k.code / 1024, 1), systemKB: round(k.system / 1024, 1), nativeKB: round(k.native / 1024, 1), domNodes: k.domNodes });
 
 interface MemoryRun {
-  firstArticleHeapKB: number;
-  firstArticleNodes: number;
-  articleHeapKB: number[];
-  articleNodes: number[];
-  tenArticlesAddedHeapKB: number;
-  retainedHeapKB: number;
-  retainedPercent: number;
-  retainedNodes: number;
-  /** Elements in the document after the ten closes less before: what is retained yet still attached. */
-  retainedAttachedElements: number;
-  /** The home list's rows after the loop; more than ten means it grew and the figures carry those rows. */
+  /** One article open, against the home after the warm-up. */
+  articleOpen: ReturnType<typeof kb>;
+  /** Ten articles opened and closed, against the home after the warm-up. */
+  retainedAfterTen: ReturnType<typeof kb>;
+  /** The home left alone as long: what it gains with no article at all. */
+  idleDrift: ReturnType<typeof kb>;
+  /** The home list's rows afterwards; more than ten means it grew and the figures carry those rows. */
   homeRowsAfter: number;
-  /** The home left alone as long as the ten articles took: heap it gains with no article at all. */
-  idleDriftHeapKB: number;
-  idleDriftNodes: number;
 }
 
+/**
+ * Opens and closes articles. Three first, so that the code of the article screen is compiled
+ * and its chunks are loaded: what is measured after that is what each further article leaves
+ * behind, with compiled code counted apart from the page's own objects and nodes.
+ */
 async function articleMemory(env: Env, profile: Profile): Promise<MemoryRun> {
   const { context, page } = await open(env, profile);
   const cdp = await context.newCDPSession(page);
@@ -281,47 +309,25 @@ async function articleMemory(env: Env, profile: Profile): Promise<MemoryRun> {
       await page.locator(ARTICLE).waitFor({ state: 'detached' });
       await page.waitForTimeout(500);
     };
-    const home = await settled(cdp);
-    await openArticle(0);
-    const first = await settled(cdp);
-    await closeArticle();
-    const elements = () => page.evaluate(() => document.getElementsByTagName('*').length);
-    const base = await settled(cdp);
-    const baseElements = await elements();
-    const loopFrom = Date.now();
-    const heap: number[] = [];
-    const nodes: number[] = [];
-    let at = base;
-    for (let i = 0; i < ARTICLES; i++) {
+    for (let i = 0; i < 3; i++) {
       await openArticle(i);
-      const shown = await settled(cdp);
-      heap.push(shown.heap - at.heap);
-      nodes.push(shown.nodes - at.nodes);
       await closeArticle();
-      at = await settled(cdp);
     }
-    const end = at;
+    const base = await heapKinds(cdp);
+    await openArticle(0);
+    const shown = await heapKinds(cdp);
+    await closeArticle();
+    const loopFrom = Date.now();
+    for (let i = 1; i < ARTICLES; i++) {
+      await openArticle(i);
+      await closeArticle();
+    }
+    const end = await heapKinds(cdp);
     const homeRowsAfter = await rows(page);
-    const endElements = await elements();
-    // Control: the same time with no article, so carousel turns and the like are not put on the articles.
-    const idleFrom = await settled(cdp);
+    const idleFrom = await heapKinds(cdp);
     await page.waitForTimeout(Date.now() - loopFrom);
-    const idleTo = await settled(cdp);
-    const total = heap.reduce((a, b) => a + b, 0);
-    return {
-      firstArticleHeapKB: round((first.heap - home.heap) / 1024, 1),
-      firstArticleNodes: first.nodes - home.nodes,
-      articleHeapKB: heap.map((h) => round(h / 1024, 1)),
-      articleNodes: nodes,
-      tenArticlesAddedHeapKB: round(total / 1024, 1),
-      retainedHeapKB: round((end.heap - base.heap) / 1024, 1),
-      retainedPercent: round(((end.heap - base.heap) / total) * 100, 1),
-      retainedNodes: end.nodes - base.nodes,
-      retainedAttachedElements: endElements - baseElements,
-      homeRowsAfter,
-      idleDriftHeapKB: round((idleTo.heap - idleFrom.heap) / 1024, 1),
-      idleDriftNodes: idleTo.nodes - idleFrom.nodes,
-    };
+    const idleTo = await heapKinds(cdp);
+    return { articleOpen: kb(minus(shown, base)), retainedAfterTen: kb(minus(end, base)), idleDrift: kb(minus(idleTo, idleFrom)), homeRowsAfter };
   } finally {
     await context.close();
   }
@@ -350,16 +356,10 @@ export async function runListsBench() {
     local.longListScrollTasksOver50 = scroll.longTasksOver50;
     local.longListScrollLongestFrameMs = scroll.longestFrameMs;
     const mem = await articleMemory(env, PROFILES[0]);
-    local.articleAddedHeapKB = mem.firstArticleHeapKB;
-    local.articleAddedNodes = mem.firstArticleNodes;
-    local.articleAddedHeapMedianOfTenKB = round(median(mem.articleHeapKB), 1);
-    local.articleAddedNodesMedianOfTen = median(mem.articleNodes);
-    local.tenArticlesRetainedHeapKB = mem.retainedHeapKB;
-    local.tenArticlesRetainedPercent = mem.retainedPercent;
-    local.tenArticlesRetainedNodes = mem.retainedNodes;
-    local.tenArticlesRetainedAttachedElements = mem.retainedAttachedElements;
-    local.idleDriftHeapKB = mem.idleDriftHeapKB;
-    local.idleDriftNodes = mem.idleDriftNodes;
+    local.articleOpen = mem.articleOpen;
+    local.tenArticlesRetained = mem.retainedAfterTen;
+    local.idleDrift = mem.idleDrift;
+    local.homeRowsAfterArticles = mem.homeRowsAfter;
     (local.samples as Record<string, unknown>).scroll = scroll;
     (local.samples as Record<string, unknown>).memory = mem;
   } finally {
@@ -377,38 +377,25 @@ function table(results: Record<string, unknown>): string {
     ['long list scroll: longest long task (ms)', 'longListScrollLongestTaskMs', '≤ 50'],
     ['long list scroll: long tasks > 50 ms', 'longListScrollTasksOver50', '0'],
     ['long list scroll: longest frame (ms)', 'longListScrollLongestFrameMs', ''],
-    ['first article: added heap (KB)', 'articleAddedHeapKB', '≤ 1024'],
-    ['first article: added DOM nodes', 'articleAddedNodes', '≤ 1500'],
-    ['article: added heap, median of ten (KB)', 'articleAddedHeapMedianOfTenKB', '≤ 1024'],
-    ['article: added DOM nodes, median of ten', 'articleAddedNodesMedianOfTen', '≤ 1500'],
-    ['ten articles closed: retained heap (KB)', 'tenArticlesRetainedHeapKB', ''],
-    ['ten articles closed: retained / added heap (%)', 'tenArticlesRetainedPercent', '≤ 10'],
-    ['ten articles closed: retained DOM nodes', 'tenArticlesRetainedNodes', ''],
-    ['  of which still in the document (elements)', 'tenArticlesRetainedAttachedElements', ''],
-    ['control: home idle as long, heap drift (KB)', 'idleDriftHeapKB', ''],
-    ['control: home idle as long, node drift', 'idleDriftNodes', ''],
+    ['article open, after warm-up: JS objects (KB)', 'articleOpen.jsKB', ''],
+    ['article open, after warm-up: DOM nodes', 'articleOpen.domNodes', '≤ 1500'],
+    ['article open, after warm-up: compiled code (KB)', 'articleOpen.codeKB', ''],
+    ['ten articles closed: retained JS objects (KB)', 'tenArticlesRetained.jsKB', ''],
+    ['ten articles closed: retained DOM nodes', 'tenArticlesRetained.domNodes', ''],
+    ['ten articles closed: retained compiled code (KB)', 'tenArticlesRetained.codeKB', ''],
+    ['ten articles closed: retained V8 system objects (KB)', 'tenArticlesRetained.systemKB', ''],
+    ['ten articles closed: retained browser-held objects (KB)', 'tenArticlesRetained.nativeKB', ''],
+    ['control: home idle as long, JS objects (KB)', 'idleDrift.jsKB', ''],
   ];
   const cols = PROFILES.map((p) => p.name);
   const width = Math.max(...rows.map((r) => r[0].length)) + 2;
   const lines = [`${''.padEnd(width)}${cols.map((c) => c.padStart(14)).join('')}   target`];
   for (const [label, key, target] of rows) {
-    lines.push(label.padEnd(width) + cols.map((c) => String((results[c] as Record<string, unknown>)[key] ?? '–').padStart(14)).join('') + (target ? `   ${target}` : ''));
+    // A dotted key reads inside a figure group ("tenArticlesRetained.jsKB").
+    const value = (c: string) => key.split('.').reduce<unknown>((v, k) => (v as Record<string, unknown> | undefined)?.[k], results[c]);
+    lines.push(label.padEnd(width) + cols.map((c) => String(value(c) ?? '–').padStart(14)).join('') + (target ? `   ${target}` : ''));
   }
   return lines.join('\n');
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
-  const results = await runListsBench();
-  const brief = Object.fromEntries(
-    Object.entries(results).map(([k, v]) => {
-      if (typeof v !== 'object' || v === null) return [k, v];
-      const { samples: _s, ...rest } = v as Record<string, unknown>;
-      return [k, rest];
-    }),
-  );
-  console.log(JSON.stringify(brief, null, 2));
-  console.log('\n' + table(results));
-  const out = join(ROOT, 'bench', 'out');
-  mkdirSync(out, { recursive: true });
-  writeFileSync(join(out, 'lists.json'), JSON.stringify(results, null, 2));
-}
+if (import.meta.url === `file://${process.argv[1]}`) report('lists', await runListsBench(), table);

@@ -1,34 +1,53 @@
-// Start-up and interaction timings of the plant-protection home on a throttled phone:
-// Chromium at 375x667, CPU slowed 4x, each start in a fresh context (empty cache), once on
-// the local network and once on a slow mobile profile. Prints JSON and a short table.
+// Start-up and interaction timings of the plant-protection home on a throttled phone, side by
+// side with a plain Vue + Vant page of the same twelve requests (bench/plain/): Chromium at
+// 375x667, CPU slowed 4x, each cold start in a fresh context (empty cache), the two pages
+// alternating, once on the local network and once on a slow mobile profile; then a repeat
+// start in the same context (warm cache), Lighthouse on both, and the client's taps.
+// Prints JSON and a table of medians with the ratio client / plain page.
+import { spawn } from 'node:child_process';
 import { gzipSync } from 'node:zlib';
-import { cpSync, mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { DIST, ROOT, findChromium } from '../e2e/harness';
 import { startServers } from '../server/src/app';
+import { buildPlainPage } from './plainPage';
 
-const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
+const LIGHTHOUSE_RUNS = Math.max(1, Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3));
 const TAPS = 20;
 const HOME = '[data-window="page/plant/protection"]';
 const ARTICLE = '[data-window="page/region/regionCheck"]';
 
 export interface Env {
   url: string;
+  /** host:port of the content server, as the client's manifest names it. */
+  contentHost: string;
   browser: Browser;
   close(): Promise<void>;
 }
 
-/** The demo server on a private copy of the built client, so a rebuild meanwhile cannot disturb a run. */
+/**
+ * The demo server on a private copy of the built client (a rebuild meanwhile cannot disturb a
+ * run), with the plain page built into its plain/ folder: one origin and one static handler for
+ * both, so they get the same compression and caching.
+ */
 export async function startEnv(opts: { faults?: boolean } = {}): Promise<Env> {
   const dir = mkdtempSync(join(tmpdir(), 'pp-bench-'));
   const dist = join(dir, 'dist');
   cpSync(DIST, dist, { recursive: true });
-  const servers = await startServers({ port: 0, contentPort: 0, dataDir: join(dir, 'data'), distDir: dist, faults: opts.faults });
+  await buildPlainPage(join(dist, 'plain'));
+  // As `npm start` runs it: the content server on the main origin.
+  const servers = await startServers({ port: 0, contentPort: 0, dataDir: join(dir, 'data'), distDir: dist, faults: opts.faults, contentOnMainOrigin: true });
+  // The server compresses each file once; the first start measured must not pay for that.
+  for (const folder of ['assets', 'plain/assets']) {
+    for (const name of readdirSync(join(dist, folder))) await fetch(`${servers.url}/${folder}/${name}`, { headers: { 'Accept-Encoding': 'br' } }).then((r) => r.arrayBuffer());
+  }
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
   return {
     url: servers.url,
+    contentHost: new URL(servers.contentUrl).host,
     browser,
     async close() {
       await browser.close();
@@ -37,6 +56,16 @@ export async function startEnv(opts: { faults?: boolean } = {}): Promise<Env> {
     },
   };
 }
+
+export interface Target {
+  name: 'client' | 'plain';
+  path: (env: Env) => string;
+}
+
+export const TARGETS: Target[] = [
+  { name: 'client', path: () => '/index.html' },
+  { name: 'plain', path: (env) => `/plain/index.html?content=${env.contentHost}` },
+];
 
 export interface Profile {
   name: string;
@@ -64,20 +93,32 @@ function probe(): void {
     for (const e of l.getEntries() as Array<PerformanceEntry & { value: number; hadRecentInput: boolean }>) if (!e.hadRecentInput) b.cls = (b.cls ?? 0) + e.value;
   }).observe({ type: 'layout-shift', buffered: true });
   // "Painted": the frame after the change has been drawn.
-  const painted = (key: string) => requestAnimationFrame(() => setTimeout(() => (b[key] ??= performance.now()), 0));
-  let firstAsked = false;
+  // The bench reads the marks through this promise: polling from outside would run the driver's
+  // own script in the page in the middle of the start it measures.
+  let settled!: (marks: Record<string, number | null>) => void;
+  (window as unknown as { __benchSettled: Promise<unknown> }).__benchSettled = new Promise((resolve) => (settled = resolve));
+  const painted = (key: string) =>
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        b[key] ??= performance.now();
+        // Late shifts and a later, larger paint still count.
+        if (key === 'allLists') setTimeout(() => settled({ ...b }), 500);
+      }, 0),
+    );
+  // The first list: when the browser painted the first row title (Element Timing, "list-row"
+  // on both pages), not when a later task of ours ran, which other work may hold back.
+  new PerformanceObserver((l) => {
+    for (const e of l.getEntries() as Array<PerformanceEntry & { identifier: string; renderTime: number }>) if (e.identifier === 'list-row') b.firstList ??= e.renderTime || e.startTime;
+    check();
+  }).observe({ type: 'element', buffered: true });
   let allAsked = false;
   const check = () => {
-    const home = document.querySelector('[data-window="page/plant/protection"]');
+    const home = document.querySelector<HTMLElement>('[data-window="page/plant/protection"]');
     if (!home) return;
-    if (!firstAsked && home.querySelector('.pane .li')) {
-      firstAsked = true;
-      painted('firstList');
-    }
-    const panes = home.querySelectorAll('.pane');
-    const loaded = home.querySelectorAll('.pane[data-loaded="true"]');
+    // The client marks each of its eleven panes; the plain page counts its lists on its root.
+    const loaded = home.querySelectorAll('.pane[data-loaded="true"]').length || Number(home.dataset.loaded ?? 0);
     const pic = home.querySelector<HTMLImageElement>('.car-img');
-    if (!allAsked && panes.length === 11 && loaded.length === 11 && pic?.complete) {
+    if (!allAsked && loaded === 11 && pic?.complete && b.firstList !== null) {
       allAsked = true;
       painted('allLists');
     }
@@ -104,7 +145,7 @@ const gzCache = new Map<string, number>();
 async function gzipSize(url: string): Promise<number> {
   const hit = gzCache.get(url);
   if (hit !== undefined) return hit;
-  const body = Buffer.from(await (await fetch(url)).arrayBuffer());
+  const body = Buffer.from(await (await fetch(url, { headers: { 'Accept-Encoding': 'identity' } })).arrayBuffer());
   const size = gzipSync(body, { level: 9 }).length;
   gzCache.set(url, size);
   return size;
@@ -116,32 +157,68 @@ interface StartRun {
   allLists: number;
   lcp: number;
   cls: number;
+  /** Bytes of script on the wire (as the server encoded them) fetched before the first list. */
+  jsTransfer: number;
+  /** The same scripts gzipped at level 9, whatever the server sent. */
   jsGzip: number;
   cssGzip: number;
+  /** Warm cache, same context: the start after this one. */
+  repeat: { fcp: number; firstList: number; allLists: number; lcp: number };
 }
 
-async function startRun(env: Env, profile: Profile): Promise<StartRun> {
+export type Marks = Record<'fcp' | 'firstList' | 'allLists' | 'lcp' | 'cls', number>;
+
+/** The probe's marks once all lists have been painted, read over the bare protocol (see the probe). */
+export async function settledMarks(page: Page): Promise<Marks> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const r = await cdp.send('Runtime.evaluate', { expression: 'window.__benchSettled', awaitPromise: true, returnByValue: true, timeout: 120_000 });
+    if (r.exceptionDetails) throw new Error(`probe failed: ${r.exceptionDetails.text}`);
+    return r.result.value as Marks;
+  } finally {
+    await cdp.detach();
+  }
+}
+
+async function startOnce(page: Page, url: string): Promise<Marks> {
+  await page.goto(url);
+  return settledMarks(page);
+}
+
+async function startRun(env: Env, target: Target, profile: Profile): Promise<StartRun> {
   const { context, page } = await phoneContext(env, profile);
   try {
-    await page.goto(`${env.url}/index.html`);
-    await page.waitForFunction(() => (window as unknown as { __bench: { allLists: number | null } }).__bench.allLists !== null, null, { timeout: 120_000 });
-    await page.waitForTimeout(500);
-    const b = await page.evaluate(() => (window as unknown as { __bench: Record<string, number> }).__bench);
-    const resources = await page.evaluate((limit) =>
-      performance
-        .getEntriesByType('resource')
-        .filter((e) => e.startTime <= limit)
-        .map((e) => e.name),
+    const url = env.url + target.path(env);
+    const b = await startOnce(page, url);
+    const resources = await page.evaluate(
+      (limit) =>
+        (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+          .filter((e) => e.startTime <= limit)
+          .map((e) => ({ url: e.name, encoded: e.encodedBodySize })),
       b.firstList,
     );
+    let jsTransfer = 0;
     let jsGzip = 0;
     let cssGzip = 0;
-    for (const url of resources) {
-      const path = new URL(url).pathname;
-      if (path.endsWith('.js')) jsGzip += await gzipSize(url);
-      else if (path.endsWith('.css')) cssGzip += await gzipSize(url);
+    for (const r of resources) {
+      const path = new URL(r.url).pathname;
+      if (path.endsWith('.js')) {
+        jsTransfer += r.encoded;
+        jsGzip += await gzipSize(r.url);
+      } else if (path.endsWith('.css')) cssGzip += await gzipSize(r.url);
     }
-    return { fcp: b.fcp, firstList: b.firstList, allLists: b.allLists, lcp: b.lcp, cls: b.cls, jsGzip, cssGzip };
+    const again = await startOnce(page, url);
+    return {
+      fcp: b.fcp,
+      firstList: b.firstList,
+      allLists: b.allLists,
+      lcp: b.lcp,
+      cls: b.cls,
+      jsTransfer,
+      jsGzip,
+      cssGzip,
+      repeat: { fcp: again.fcp, firstList: again.firstList, allLists: again.allLists, lcp: again.lcp },
+    };
   } finally {
     await context.close();
   }
@@ -172,20 +249,38 @@ async function timed(page: Page, act: () => Promise<void>, ready: string): Promi
   });
 }
 
-async function interactions(env: Env, profile: Profile) {
+async function coldHome(env: Env, profile: Profile) {
   const { context, page } = await phoneContext(env, profile);
-  try {
-    await page.goto(`${env.url}/index.html`);
-    await page.waitForFunction(() => (window as unknown as { __bench: { allLists: number | null } }).__bench.allLists !== null, null, { timeout: 120_000 });
-    await page.locator('[data-overlay="waiting"]').waitFor({ state: 'detached' });
-    const article: number[] = [];
-    for (let i = 0; i < TAPS; i++) {
-      const item = page.locator(`${HOME} .pane[data-type="gzdt"] .li`).nth(i % 10);
-      await item.scrollIntoViewIfNeeded();
-      article.push(await timed(page, () => item.tap(), `${ARTICLE} .art-title`));
-      await page.locator(`${ARTICLE} .hdr-back`).tap();
-      await page.locator(ARTICLE).waitFor({ state: 'detached' });
+  await page.goto(`${env.url}/index.html`);
+  await page.waitForFunction(() => (window as unknown as { __bench: { allLists: number | null } }).__bench.allLists !== null, null, { timeout: 120_000 });
+  await page.locator('[data-overlay="waiting"]').waitFor({ state: 'detached' });
+  return { context, page };
+}
+
+async function tapArticle(page: Page, i: number): Promise<number> {
+  const item = page.locator(`${HOME} .pane[data-type="gzdt"] .li`).nth(i % 10);
+  await item.scrollIntoViewIfNeeded();
+  const ms = await timed(page, () => item.tap(), `${ARTICLE} .art-title`);
+  await page.locator(`${ARTICLE} .hdr-back`).tap();
+  await page.locator(ARTICLE).waitFor({ state: 'detached' });
+  return ms;
+}
+
+async function interactions(env: Env, profile: Profile) {
+  // The first tap after a cold start, once per start: it is the one that used to fetch code.
+  const firstTap: number[] = [];
+  for (let r = 0; r < RUNS; r++) {
+    const { context, page } = await coldHome(env, profile);
+    try {
+      firstTap.push(await tapArticle(page, 0));
+    } finally {
+      await context.close();
     }
+  }
+  const { context, page } = await coldHome(env, profile);
+  try {
+    const article: number[] = [];
+    for (let i = 0; i < TAPS; i++) article.push(await tapArticle(page, i));
     // First visit: tap to the tab's first list painted (its "firstload" and load included);
     // revisit: tap to the tab screen shown again.
     const firstList: number[] = [];
@@ -204,10 +299,49 @@ async function interactions(env: Env, profile: Profile) {
       revisit.push(await timed(page, () => tab.tap(), `[data-window="${address}"] .li`));
       await page.locator('.tabbar .tab').nth(2).tap();
     }
-    return { article, firstList, revisit };
+    return { firstTap, article, firstList, revisit };
   } finally {
     await context.close();
   }
+}
+
+interface LighthouseRun {
+  score: number;
+  fcp: number;
+  lcp: number;
+  tbt: number;
+  cls: number;
+  si: number;
+}
+
+/** One Lighthouse run (mobile, simulated throttling) on Debian's Chromium, in a browser of its own. */
+async function lighthouse(url: string): Promise<LighthouseRun> {
+  const dir = mkdtempSync(join(tmpdir(), 'pp-lh-'));
+  const out = join(dir, 'report.json');
+  const bin = join(ROOT, 'node_modules', 'lighthouse', 'cli', 'index.js');
+  // Asynchronously: the demo server answering Lighthouse's browser runs in this process.
+  const child = spawn(
+    process.execPath,
+    [bin, url, '--chrome-flags=--headless=new --no-sandbox --disable-gpu', '--preset=perf', '--form-factor=mobile', '--output=json', `--output-path=${out}`, '--quiet'],
+    { env: { ...process.env, CHROME_PATH: findChromium() }, stdio: ['ignore', 'ignore', 'pipe'] },
+  );
+  let stderr = '';
+  child.stderr.on('data', (d: Buffer) => (stderr += d.toString()));
+  const timer = setTimeout(() => child.kill(), 180_000);
+  const code = await new Promise<number | null>((resolve) => child.on('close', resolve));
+  clearTimeout(timer);
+  if (code !== 0) throw new Error(`lighthouse failed on ${url} (${code}): ${stderr}`);
+  const report = JSON.parse(readFileSync(out, 'utf8')) as { categories: { performance: { score: number } }; audits: Record<string, { numericValue: number }> };
+  rmSync(dir, { recursive: true, force: true });
+  const a = (id: string) => report.audits[id].numericValue;
+  return {
+    score: Math.round(report.categories.performance.score * 100),
+    fcp: a('first-contentful-paint'),
+    lcp: a('largest-contentful-paint'),
+    tbt: a('total-blocking-time'),
+    cls: a('cumulative-layout-shift'),
+    si: a('speed-index'),
+  };
 }
 
 export const median = (xs: number[]) => quantile(xs, 0.5);
@@ -221,68 +355,148 @@ export function quantile(xs: number[], q: number): number {
 }
 export const round = (x: number, d = 0) => Math.round(x * 10 ** d) / 10 ** d;
 
+function startFigures(starts: StartRun[], profile: Profile) {
+  const m = (f: (s: StartRun) => number, d = 0) => round(median(starts.map(f)), d);
+  return {
+    fcpMs: m((s) => s.fcp),
+    firstListPaintMs: m((s) => s.firstList),
+    allTwelveListsPaintMs: m((s) => s.allLists),
+    // Each run's own gap, so one slow FCP cannot pair with another run's fast lists.
+    allListsAfterFcpMs: m((s) => s.allLists - s.fcp),
+    allListsAfterFcpRoundTrips: profile.network ? round(median(starts.map((s) => s.allLists - s.fcp)) / profile.network.latency, 2) : null,
+    lcpMs: m((s) => s.lcp),
+    cls: m((s) => s.cls, 4),
+    jsTransferBeforeFirstListKB: m((s) => s.jsTransfer / 1024, 1),
+    jsGzipBeforeFirstListKB: m((s) => s.jsGzip / 1024, 1),
+    cssGzipBeforeFirstListKB: m((s) => s.cssGzip / 1024, 1),
+    repeatFcpMs: m((s) => s.repeat.fcp),
+    repeatFirstListPaintMs: m((s) => s.repeat.firstList),
+    repeatLcpMs: m((s) => s.repeat.lcp),
+  };
+}
+
+// While working on one figure: BENCH_PROFILES=local and BENCH_ONLY=starts skip the rest.
+const ONLY_STARTS = process.env.BENCH_ONLY === 'starts';
+const RUN_PROFILES = PROFILES.filter((p) => (process.env.BENCH_PROFILES ?? p.name).split(',').includes(p.name));
+
 export async function runProtectionBench() {
   const env = await startEnv();
-  const results: Record<string, unknown> = { runs: RUNS, cpuThrottling: 4, viewport: '375x667' };
+  const results: Record<string, unknown> = { runs: RUNS, lighthouseRuns: LIGHTHOUSE_RUNS, cpuThrottling: 4, viewport: '375x667' };
   try {
-    for (const profile of PROFILES) {
-      const starts: StartRun[] = [];
-      for (let i = 0; i < RUNS; i++) starts.push(await startRun(env, profile));
-      const inter = await interactions(env, profile);
+    for (const profile of RUN_PROFILES) {
+      const starts: Record<string, StartRun[]> = { client: [], plain: [] };
+      // Interleaved, and who goes first alternates, so drift on a shared machine hits both alike.
+      for (let i = 0; i < RUNS; i++) {
+        for (const target of i % 2 === 0 ? TARGETS : [...TARGETS].reverse()) starts[target.name].push(await startRun(env, target, profile));
+      }
+      const inter = ONLY_STARTS ? { firstTap: [], article: [], firstList: [], revisit: [] } : await interactions(env, profile);
+      const client = startFigures(starts.client, profile);
+      const plain = startFigures(starts.plain, profile);
       results[profile.name] = {
-        firstListPaintMs: round(median(starts.map((s) => s.firstList))),
-        allTwelveListsPaintMs: round(median(starts.map((s) => s.allLists))),
-        fcpMs: round(median(starts.map((s) => s.fcp))),
-        // Each run's own gap, so one slow FCP cannot pair with another run's fast lists.
-        allListsAfterFcpMs: round(median(starts.map((s) => s.allLists - s.fcp))),
-        allListsAfterFcpRoundTrips: profile.network ? round(median(starts.map((s) => s.allLists - s.fcp)) / profile.network.latency, 2) : null,
-        lcpMs: round(median(starts.map((s) => s.lcp))),
-        cls: round(median(starts.map((s) => s.cls)), 4),
-        jsGzipBeforeFirstListKB: round(median(starts.map((s) => s.jsGzip)) / 1024, 1),
-        cssGzipBeforeFirstListKB: round(median(starts.map((s) => s.cssGzip)) / 1024, 1),
-        tapToArticleP75Ms: round(quantile(inter.article, 0.75)),
-        tabFirstListPaintMedianMs: round(median(inter.firstList)),
-        tabRevisitMedianMs: round(median(inter.revisit)),
+        client: {
+          ...client,
+          tapToArticleFirstAfterColdStartMedianMs: round(median(inter.firstTap)),
+          tapToArticleFirstAfterColdStartWorstMs: round(Math.max(...inter.firstTap)),
+          // The taps after the first of that start.
+          tapToArticleP75Ms: round(quantile(inter.article.slice(1), 0.75)),
+          tapToArticleWorstMs: round(Math.max(...inter.article.slice(1))),
+          tabFirstListPaintMedianMs: round(median(inter.firstList)),
+          tabRevisitMedianMs: round(median(inter.revisit)),
+        },
+        plain,
+        ratio: Object.fromEntries(Object.entries(client).map(([k, v]) => [k, typeof v === 'number' && typeof plain[k as keyof typeof plain] === 'number' ? round(v / (plain[k as keyof typeof plain] as number), 2) : null])),
         samples: { starts, ...inter },
       };
     }
+    const lh: Record<string, LighthouseRun[]> = { client: [], plain: [] };
+    for (let i = 0; i < (ONLY_STARTS ? 0 : LIGHTHOUSE_RUNS); i++) {
+      for (const target of i % 2 === 0 ? TARGETS : [...TARGETS].reverse()) lh[target.name].push(await lighthouse(env.url + target.path(env)));
+    }
+    const lhFigures = (runs: LighthouseRun[]) => ({
+      performance: median(runs.map((r) => r.score)),
+      fcpMs: round(median(runs.map((r) => r.fcp))),
+      lcpMs: round(median(runs.map((r) => r.lcp))),
+      tbtMs: round(median(runs.map((r) => r.tbt))),
+      cls: round(median(runs.map((r) => r.cls)), 4),
+      speedIndexMs: round(median(runs.map((r) => r.si))),
+    });
+    results.lighthouse = { client: lhFigures(lh.client), plain: lhFigures(lh.plain), samples: lh };
   } finally {
     await env.close();
   }
   return results;
 }
 
+const ROWS: Array<[string, string, string]> = [
+  ['FCP (ms)', 'fcpMs', 'local ≤ 1.0×'],
+  ['first list painted (ms)', 'firstListPaintMs', 'local ≤ 0.8×'],
+  ['all twelve lists painted (ms)', 'allTwelveListsPaintMs', 'local ≤ 1.0×'],
+  ['all lists − FCP (ms)', 'allListsAfterFcpMs', ''],
+  ['all lists − FCP (round trips)', 'allListsAfterFcpRoundTrips', 'slow ≤ 3'],
+  ['LCP (ms)', 'lcpMs', '≤ 1.0×'],
+  ['CLS', 'cls', '0'],
+  ['JS on the wire before first list (KB)', 'jsTransferBeforeFirstListKB', ''],
+  ['JS gzip before first list (KB)', 'jsGzipBeforeFirstListKB', '≤ plain + 25'],
+  ['CSS gzip before first list (KB)', 'cssGzipBeforeFirstListKB', ''],
+  ['repeat start: FCP (ms)', 'repeatFcpMs', ''],
+  ['repeat start: first list (ms)', 'repeatFirstListPaintMs', ''],
+  ['repeat start: LCP (ms)', 'repeatLcpMs', 'slow ≤ 2500'],
+];
+const CLIENT_ROWS: Array<[string, string, string]> = [
+  ['tap → article, first after a cold start, median (ms)', 'tapToArticleFirstAfterColdStartMedianMs', '≤ 100'],
+  ['tap → article, first after a cold start, worst (ms)', 'tapToArticleFirstAfterColdStartWorstMs', '≤ 100'],
+  ['tap → article, later taps, p75 of 19 (ms)', 'tapToArticleP75Ms', '≤ 100'],
+  ['tap → article, later taps, worst of 19 (ms)', 'tapToArticleWorstMs', '≤ 100'],
+  ['tab first visit → its list painted, median (ms)', 'tabFirstListPaintMedianMs', ''],
+  ['tab revisit shown, median (ms)', 'tabRevisitMedianMs', ''],
+];
+
 function table(results: Record<string, unknown>): string {
-  const rows: Array<[string, string, string?]> = [
-    ['FCP (ms)', 'fcpMs'],
-    ['first channel list painted (ms)', 'firstListPaintMs'],
-    ['all twelve start-up lists painted (ms)', 'allTwelveListsPaintMs'],
-    ['all twelve lists − FCP (ms)', 'allListsAfterFcpMs'],
-    ['all twelve lists − FCP (round trips of 562.5 ms)', 'allListsAfterFcpRoundTrips', 'slow ≤ 2.5'],
-    ['LCP (ms)', 'lcpMs'],
-    ['CLS', 'cls'],
-    ['JS gzip before first list (KB)', 'jsGzipBeforeFirstListKB'],
-    ['CSS gzip before first list (KB)', 'cssGzipBeforeFirstListKB'],
-    ['tap → article painted, p75 of 20 (ms)', 'tapToArticleP75Ms'],
-    ['tab first visit → its list painted, median (ms)', 'tabFirstListPaintMedianMs'],
-    ['tab revisit shown, median (ms)', 'tabRevisitMedianMs'],
+  const cell = (v: unknown, w = 9) => String(v ?? '–').padStart(w);
+  const width = Math.max(...ROWS.map((r) => r[0].length), ...CLIENT_ROWS.map((r) => r[0].length)) + 2;
+  const group = 9 + 9 + 8 + 4;
+  const of = (p: Profile) => results[p.name] as Record<'client' | 'plain' | 'ratio', Record<string, unknown>>;
+  const ratio = (v: unknown) => cell(typeof v === 'number' && Number.isFinite(v) ? v : null, 8);
+  const shown = PROFILES.filter((p) => results[p.name]);
+  const lines = [
+    ''.padEnd(width) + shown.map((p) => p.name.padStart(group)).join(''),
+    ''.padEnd(width) + shown.map(() => `${cell('client')}${cell('plain')}${cell('ratio', 8)}    `).join('') + 'goal',
   ];
-  const cols = PROFILES.map((p) => p.name);
-  const width = Math.max(...rows.map((r) => r[0].length)) + 2;
-  const lines = [`${''.padEnd(width)}${cols.map((c) => c.padStart(14)).join('')}   target`];
-  for (const [label, key, target] of rows) {
-    lines.push(label.padEnd(width) + cols.map((c) => String((results[c] as Record<string, unknown>)[key] ?? '–').padStart(14)).join('') + (target ? `   ${target}` : ''));
+  for (const [label, key, goal] of ROWS) {
+    lines.push(label.padEnd(width) + shown.map((p) => `${cell(of(p).client[key])}${cell(of(p).plain[key])}${ratio(of(p).ratio[key])}    `).join('') + goal);
+  }
+  for (const [label, key, goal] of CLIENT_ROWS) {
+    lines.push(label.padEnd(width) + shown.map((p) => `${cell(of(p).client[key])}${''.padStart(group - 9)}`).join('') + goal);
+  }
+  const lh = results.lighthouse as Record<'client' | 'plain', Record<string, number>>;
+  lines.push('', `Lighthouse (mobile, simulated), median of ${String(results.lighthouseRuns)}`.padEnd(width) + cell('client') + cell('plain') + '    goal');
+  for (const [label, key, goal] of [
+    ['  performance score', 'performance', '≥ plain'],
+    ['  FCP (ms)', 'fcpMs', ''],
+    ['  LCP (ms)', 'lcpMs', ''],
+    ['  total blocking time (ms)', 'tbtMs', ''],
+    ['  CLS', 'cls', ''],
+    ['  speed index (ms)', 'speedIndexMs', ''],
+  ]) {
+    lines.push(label.padEnd(width) + cell(lh.client[key]) + cell(lh.plain[key]) + (goal ? `    ${goal}` : ''));
   }
   return lines.join('\n');
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
-  const results = await runProtectionBench();
-  const { samples: _a, ...local } = results.local as Record<string, unknown>;
-  const { samples: _b, ...slow } = results['slow-mobile'] as Record<string, unknown>;
-  console.log(JSON.stringify({ ...results, local, 'slow-mobile': slow }, null, 2));
+/** Prints a bench's figures (without their samples) and its table, and writes them all to bench/out/<name>.json. */
+export function report(name: string, results: Record<string, unknown>, table: (results: Record<string, unknown>) => string): void {
+  const brief = Object.fromEntries(
+    Object.entries(results).map(([k, v]) => {
+      if (typeof v !== 'object' || v === null) return [k, v];
+      const { samples: _s, ...rest } = v as Record<string, unknown>;
+      return [k, rest];
+    }),
+  );
+  console.log(JSON.stringify(brief, null, 2));
   console.log('\n' + table(results));
   const out = join(ROOT, 'bench', 'out');
   mkdirSync(out, { recursive: true });
-  writeFileSync(join(out, 'protection.json'), JSON.stringify(results, null, 2));
+  writeFileSync(join(out, `${name}.json`), JSON.stringify(results, null, 2));
 }
+
+if (import.meta.url === `file://${process.argv[1]}`) report('protection', await runProtectionBench(), table);

@@ -1,10 +1,10 @@
 // Boot: the platform, the window manager, and the first windows.
-import { createApp, type App, type Component } from 'vue';
+import { createApp, type App } from 'vue';
 import { createDomWindows } from './platform/web/windowHost';
 import { createWebPlatform, type WebPlatform } from './platform/web';
 import { AppCore } from './core/app';
-import { installScreen } from './core/screen';
-import { screenLoader } from './screens';
+import { installScreen, startController } from './core/screen';
+import { screenLoader, type ScreenModule } from './screens';
 import { openStartScreen } from './core/startAddress';
 import { registerServiceWorker } from './platform/web/serviceWorker';
 import NotFound from './ui/NotFound.vue';
@@ -13,33 +13,42 @@ import './ui/base.css';
 
 let platform: WebPlatform;
 
-const windows = createDomWindows(document.getElementById('windows')!, async (win, el) => {
+const windows = createDomWindows(document.getElementById('windows')!, async (win, el, mayDraw) => {
   let core: AppCore | null = null;
   let app: App | null = null;
+  // The view gets an element of its own: a controller started before it may already have put
+  // its child windows' layers into the window's (Vue empties the element it mounts into).
+  const viewEl = el.appendChild(document.createElement('div'));
+  viewEl.className = 'win-view';
   // A chunk that cannot be fetched (offline, server gone) leaves a screen with a way back
   // and a retry that fetches it again into the same window.
   const mount = async (): Promise<void> => {
     const loader = screenLoader(win.address);
-    let view: Component = NotFound;
+    let screen: ScreenModule = { default: NotFound };
     let props: Record<string, unknown> | undefined;
     try {
-      if (loader) view = (await loader()).default;
+      if (loader) screen = await loader();
     } catch (e) {
       platform.log(`screen ${win.address} could not be fetched: ${String(e)}`);
-      view = LoadFailed;
+      screen = { default: LoadFailed };
       props = { retry: mount };
     }
     core ??= new AppCore(platform, win);
     await core.started;
     if (win.closed) return;
+    const started = screen.controller ? startController(core, screen.controller) : undefined;
+    // Its requests are out: the view is drawn when the host lets it (see MountScreen), so that
+    // what is on screen already is painted and early replies are read first.
+    if (started) await Promise.all([mayDraw(), started.drawable]);
+    if (win.closed) return;
     app?.unmount();
-    app = createApp(view, props);
-    installScreen(app, core);
-    app.mount(el);
+    app = createApp(screen.default, props);
+    installScreen(app, core, started);
+    app.mount(viewEl);
   };
   await mount();
   return () => app?.unmount();
-}, () => platform.dialogs.dismissTop());
+}, () => platform.dialogs.dismissTop(), (address) => void screenLoader(address)?.().catch(() => undefined));
 
 platform = createWebPlatform({ windows });
 

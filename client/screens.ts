@@ -2,11 +2,17 @@
 // shell and its first tab come with the start-up bundle: every user sees them at once,
 // and fetching them as chunks would put two more round trips before the first list.
 import type { Component } from 'vue';
+import type { MakeController } from './core/screen';
 
-type Loader = () => Promise<{ default: Component }>;
+/** A screen's view; its module may also export its controller's maker (see startController). */
+export interface ScreenModule {
+  default: Component;
+  controller?: MakeController;
+}
+type Loader = () => Promise<ScreenModule>;
 
-const startup = import.meta.glob<{ default: Component }>(['./index.vue', './page/plant/protection.vue'], { eager: true });
-const lazy = import.meta.glob<{ default: Component }>(['./login.vue', './pageindex.vue', './page/**/*.vue', '!./page/plant/protection.vue']);
+const startup = import.meta.glob<ScreenModule>(['./index.vue', './page/plant/protection.vue'], { eager: true });
+const lazy = import.meta.glob<ScreenModule>(['./login.vue', './pageindex.vue', './page/**/*.vue', '!./page/plant/protection.vue']);
 
 /** Screens drawn by another screen's view: their controller tells them apart by address. */
 const SHARED_VIEWS = new Map([

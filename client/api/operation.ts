@@ -39,6 +39,16 @@ export interface Operation<Names extends readonly string[], T> {
   readonly token: boolean;
   /** For replies kept for reading offline: the fields that tell them apart; null = never kept. */
   readonly offline: readonly Names[number][] | null;
+  /**
+   * The copy last kept of the reply to these fields, decoded like a reply, without asking the
+   * server: what a repeat start can show while the fresh reply is on its way. Null without one.
+   */
+  lastKept(app: AppCore, fields?: Partial<FieldsOf<Names>>): Promise<Kept<T> | null>;
+}
+
+export interface Kept<T> {
+  data: T;
+  keptAt: number;
 }
 
 export interface OperationOptions<Names extends readonly string[]> {
@@ -61,23 +71,29 @@ export function operation<const Names extends readonly string[], T>(
   const server = options.server ?? 'configured';
   const offline = options.offline ?? null;
   const token = options.token ?? true;
+  const copyNameOf = (values: Record<string, FieldValue>) => offline && Object.fromEntries(offline.map((n) => [n, fieldText(values[n])]));
+  const lastKept = async (app: AppCore, fields?: Partial<FieldsOf<Names>>): Promise<Kept<T> | null> => {
+    const copyName = copyNameOf((fields ?? {}) as Record<string, FieldValue>);
+    const copy = copyName && (await app.platform.offline.last(path, copyName));
+    return copy ? { data: read(copy.data), keptAt: copy.savedAt } : null;
+  };
   const call = async (app: AppCore, ...[fields, onFailure]: Args<Names>): Promise<Outcome<T>> => {
     const values = (fields ?? {}) as Record<string, FieldValue>;
     const r = await app.post(addressOf(app, path, server), names.map((n): [string, FieldValue] => [n, values[n]]), { token });
-    const copyName = offline && Object.fromEntries(offline.map((n) => [n, fieldText(values[n])]));
+    const copyName = copyNameOf(values);
     if (r.ok) {
       if (copyName) void app.platform.offline.keep(path, copyName, r.data);
       return { ok: true, data: read(r.data) };
     }
     // No reply at all (no network, or none in time): the last copy, decoded like a reply.
     if (copyName && r.text === '') {
-      const copy = await app.platform.offline.last(path, copyName);
-      if (copy) return { ok: true, data: read(copy.data), keptAt: copy.savedAt };
+      const copy = await lastKept(app, fields as Partial<FieldsOf<Names>>);
+      if (copy) return { ok: true, ...copy };
     }
     await routeFailure(app, r.text, onFailure);
     return { ok: false };
   };
-  return Object.assign(call, { path, names, server, token, offline });
+  return Object.assign(call, { path, names, server, token, offline, lastKept });
 }
 
 function addressOf(app: AppCore, path: string, server: Server): string {

@@ -64,6 +64,18 @@ describe('start-up', () => {
     expect(platform.http.last()?.url).toBe('http:///Control/mysql.asmx/picture');
   });
 
+  it('connects to both servers ahead: at once with stored addresses, else when the manifest names them', async () => {
+    const known = boot({ store: { serverUrl: BETA, contentServerUrl: 'media.test:81' } });
+    await known.app.started;
+    expect(known.platform.http.preconnected).toEqual(['http://beta.test:9090/', 'http://media.test:81/']);
+
+    const first = boot({ manifest: { serverURL: PROD, contentServerURL: 'media.test:81', version: { name: '2.1' } } });
+    expect(first.platform.http.preconnected).toEqual([]);
+    await first.platform.runAll();
+    await first.app.started;
+    expect(first.platform.http.preconnected).toEqual(['http://prod.test:8080/', 'http://media.test:81/']);
+  });
+
   it('a window keeps the token it read at its start', async () => {
     const { platform, app } = boot({ store: { serverUrl: PROD, token: 'old' } });
     await app.started;

@@ -1,6 +1,6 @@
 // Client-wide settings (one copy per window) and the start-up every window runs first.
 import type { Platform, WindowHandle } from '../platform/types';
-import { buildPostCfg, type PostCfg } from './request';
+import { buildPostCfg, geturl, type PostCfg } from './request';
 
 export interface Manifest {
   serverURL?: string;
@@ -80,6 +80,7 @@ export async function startup(
       settings.contentServerUrl = manifest.contentServerURL;
       store.set('contentServerUrl', manifest.contentServerURL);
     }
+    connectAhead(platform, settings);
   });
   platform.device.lockPortrait();
   settings.token = store.get('token') ?? '';
@@ -93,9 +94,15 @@ export async function startup(
   const storedContent = store.get('contentServerUrl');
   if (storedContent) settings.contentServerUrl = storedContent;
   settings.postCfg = buildPostCfg(settings.token);
+  connectAhead(platform, settings);
   if (settings.isshowguide && !store.get('launchFlag')) {
     platform.windows.open('page/guide', { id: 'guide' }, win);
   }
   if (!stored) await manifestRead;
   return { manifestRead };
+}
+
+/** The first requests and pictures need connections to both servers: opened while the screen is still starting. */
+function connectAhead(platform: Platform, settings: Settings): void {
+  for (const addr of [settings.serverUrl, settings.contentServerUrl]) if (addr) platform.http.preconnect(geturl('/', addr));
 }

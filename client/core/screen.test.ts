@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { createApp, defineComponent, h, withDirectives, resolveDirective } from 'vue';
 import { createTestPlatform } from '../platform/testing/double';
 import { AppCore } from './app';
-import { installScreen } from './screen';
+import { installScreen, startController, useController } from './screen';
 
 function mountFixed(render: () => ReturnType<typeof h>) {
   const platform = createTestPlatform({ store: { serverUrl: 's:1' } });
@@ -34,5 +34,31 @@ describe('fixed elements that open an address', () => {
     (el.querySelector('#t') as HTMLElement).click();
     expect(platform.dialogs.toasts).toEqual(['尽请期待,新版发布！']);
     expect(platform.windows.list()).toHaveLength(1);
+  });
+});
+
+describe('a controller started before its view', () => {
+  it('starts at once and is the one the view gets', async () => {
+    const platform = createTestPlatform({ store: { serverUrl: 's:1' } });
+    const core = new AppCore(platform, platform.windows.open('page/plant/protection'));
+    await core.started;
+    let starts = 0;
+    const make = () => ({ start: () => void starts++ });
+    const started = startController(core, make);
+    expect(starts).toBe(1);
+    let seen: unknown = null;
+    const app = createApp(defineComponent({ setup: () => void (seen = useController(make)), render: () => h('i') }));
+    installScreen(app, core, started);
+    app.mount(document.createElement('div'));
+    expect([seen, starts]).toEqual([started, 1]);
+  });
+
+  it('keeps its window core plain before the view exists: a logout then still keeps the login window', async () => {
+    const platform = createTestPlatform({ store: { serverUrl: 's:1', token: 't' } });
+    const core = new AppCore(platform, platform.windows.open('page/plant/protection'));
+    await core.started;
+    const started = startController(core, (app) => ({ app })) as { app: AppCore };
+    started.app.outlogin();
+    expect(platform.windows.list().map((w) => w.id)).toEqual(['login']);
   });
 });

@@ -5,6 +5,8 @@ import type { PageParams } from '../platform/types';
 import { AppCore } from './app';
 
 export const APP_KEY: InjectionKey<AppCore> = Symbol('app');
+/** A controller its window made and started before the view existed. */
+const STARTED_KEY: InjectionKey<object> = Symbol('controller');
 
 export function useApp(): AppCore {
   const app = inject(APP_KEY);
@@ -14,9 +16,32 @@ export function useApp(): AppCore {
 
 export interface Controller {
   start?(): void;
+  /**
+   * A controller started before its view may say when the view is worth drawing (its first
+   * data is in, or waiting longer would only delay the screen); the view waits for it.
+   */
+  readonly drawable?: Promise<void>;
 }
 
-export function useController<C extends object & Controller>(make: (app: AppCore) => C): C {
+export type MakeController<C extends object & Controller = object & Controller> = (app: AppCore) => C;
+
+/**
+ * A view module may export its controller's maker as `controller`: its window then makes and
+ * starts the controller as soon as the start-up has run and draws the view on a later turn,
+ * so the screen's requests are on the network before any of its drawing.
+ */
+export function startController(app: AppCore, make: MakeController): Controller {
+  // The window's core stays a plain object: proxied, the windows it hands out would not be
+  // the ones the window manager lists.
+  markRaw(app);
+  const c = reactive(make(app)) as Controller;
+  c.start?.();
+  return c;
+}
+
+export function useController<C extends object & Controller>(make: MakeController<C>): C {
+  const started = inject(STARTED_KEY, null);
+  if (started) return started as C;
   const app = useApp();
   const c = reactive(make(app)) as C;
   // A window mounted after its start-up sends its first requests before its first render,
@@ -51,9 +76,10 @@ function linkDirective(app: AppCore): Directive<HTMLElement, LinkValue> {
   return { mounted: bind, updated: bind, beforeUnmount: (el) => { const h = handlers.get(el); if (h) el.removeEventListener('click', h); } };
 }
 
-export function installScreen(vueApp: App, core: AppCore): void {
+export function installScreen(vueApp: App, core: AppCore, started?: object): void {
   markRaw(core);
   vueApp.provide(APP_KEY, core);
+  if (started) vueApp.provide(STARTED_KEY, started);
   vueApp.directive('link', linkDirective(core));
   vueApp.config.errorHandler = (err) => core.platform.log(`screen ${core.win.address}: ${String(err)}`);
 }

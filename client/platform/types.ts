@@ -17,6 +17,8 @@ export interface Http {
   post(url: string, headers: Record<string, string>, body: string): Promise<HttpResult>;
   /** GET a file of the client itself by a relative address (the manifest). Null when unreadable. */
   readOwnFile(path: string): Promise<string | null>;
+  /** Opens a connection to the server of an absolute address ahead of the first request there; best effort. */
+  preconnect(url: string): void;
 }
 
 export interface ConfirmOptions {
@@ -224,6 +226,8 @@ export interface Windows {
   byId(id: string): WindowHandle | null;
   /** Open an external web address inside a window (the page viewer's content window). */
   openWeb(url: string, options: OpenOptions, opener: WindowHandle | null): WindowHandle;
+  /** Fetch the code of the screen at an address ahead, so that opening it later draws at once; best effort. */
+  preload(address: string): void;
 }
 
 export interface Platform {
@@ -244,6 +248,10 @@ export interface Platform {
   ready(): Promise<void>;
   /** Runs fn on a later turn of the event loop after ms. */
   later(fn: () => void, ms?: number): void;
+  /** Runs fn once what the screens have drawn so far is on the display (after the next frame). */
+  afterPaint(fn: () => void): void;
+  /** Runs fn when nothing more urgent is waiting (or after a short while at the latest). */
+  whenIdle(fn: () => void): void;
   now(): number;
   random(): number;
   /** Logs a diagnostic line (never a secret). */

@@ -22,6 +22,8 @@ export interface WindowHost {
   log(message: string): void;
   /** A window became the top visible one / the stack changed (history keeping). */
   stackChanged?(stack: ManagedWindow[]): void;
+  /** Fetch the code of the screen at a (resolved) address ahead of its opening. */
+  preload?(address: string): void;
 }
 
 /** Resolve `../region/regionCheck` against `page/plant/pest`; leading "/" or none = root-relative. */
@@ -216,6 +218,10 @@ export class WindowManager implements Windows {
     if (shown) win.show();
     else this.changed();
     return win;
+  }
+
+  preload(address: string): void {
+    this.host.preload?.(resolveAddress(address));
   }
 
   list(): ManagedWindow[] {

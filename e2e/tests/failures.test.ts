@@ -37,7 +37,7 @@ describe('a list whose load failed', () => {
     const home = windowOf(p.page, 'page/plant/protection');
     await home.locator('.pane[data-type="gzdt"] .li').first().waitFor();
     await noWaiting(p.page);
-    await home.locator('.segs .van-tab', { hasText: '办事指南' }).click();
+    await home.getByRole('tab', { name: '办事指南' }).click();
     const pane = home.locator('.pane[data-type="bszn"]');
     const retry = pane.getByRole('button', { name: '加载失败，点击重试' });
     await retry.waitFor();
@@ -62,7 +62,7 @@ describe('a list whose load failed', () => {
     const home = windowOf(p.page, 'page/plant/protection');
     await home.locator('.pane[data-type="gzdt"] .li').first().waitFor();
     await noWaiting(p.page);
-    await home.locator('.segs .van-tab', { hasText: '调查征集' }).click();
+    await home.getByRole('tab', { name: '调查征集' }).click();
     const pane = home.locator('.pane[data-type="dczj"]');
     await pane.locator('.empty', { hasText: '暂无数据' }).waitFor();
     await pane.getByRole('button', { name: '加载失败，点击重试' }).waitFor();

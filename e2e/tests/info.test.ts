@@ -123,7 +123,7 @@ describe('information tabs', () => {
     const home = windowOf(p.page, 'page/plant/protection');
     await home.locator('.li').first().waitFor();
     await noWaiting(p.page);
-    await home.locator('.segs .van-tab', { hasText: '办事指南' }).click();
+    await home.getByRole('tab', { name: '办事指南' }).click();
     const pane = home.locator('.pane[data-type="bszn"]');
     await pane.locator('.li').first().waitFor();
     await pullUpToEnd(p.page, pane.locator('.pull-list'));
@@ -145,10 +145,37 @@ describe('information tabs', () => {
     await p.context.close();
   });
 
+  it('a long list draws only the rows near the screen, and still grows by 30 at its end until the server has no more', async () => {
+    const p = await phone(env);
+    const COUNT = 100;
+    await p.page.route('**/App_DynamicList', async (route) => {
+      const fields = new URLSearchParams(route.request().postData() ?? '');
+      if (fields.get('catid') !== '8') return route.continue();
+      const n = Math.min(Number(fields.get('pageLine')), COUNT);
+      const list = Array.from({ length: n }, (_, i) => ({ id: i + 1, title: `第${i + 1}条工作动态`, time: '2026-12-01', content: '<p>正文</p>' }));
+      await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ list, count: COUNT }) });
+    });
+    const posts = recordPosts(p.page);
+    await openClient(p, env);
+    const home = windowOf(p.page, 'page/plant/protection');
+    const pane = home.locator('.pane[data-type="gzdt"]');
+    await pane.locator('.li').first().waitFor();
+    await pullUpToEnd(p.page, pane.locator('.pull-list'), 60);
+    assert.deepEqual(listPosts(posts).filter((x) => x.fields.get('catid') === '8').map((x) => x.fields.get('pageLine')), ['10', '40', '70', '100']);
+    assert.equal(await pane.locator('.pull-list').getAttribute('data-rows'), '100');
+    const drawn = await pane.locator('.li').count();
+    assert.ok(drawn < 40, `${drawn} rows in the document`);
+    assert.ok(await pane.getByText('第100条工作动态').isVisible(), 'the last row shows at the end');
+    await pane.locator('.pull-list').evaluate((el) => (el.scrollTop = 0));
+    await pane.getByText('第1条工作动态').waitFor();
+    assert.deepEqual(p.errors, []);
+    await p.context.close();
+  });
+
   it('opens an article with its channel label, a body picture from the server, and the picture preview', async () => {
     const p = await start();
     const home = windowOf(p.page, 'page/plant/protection');
-    await home.locator('.segs .van-tab', { hasText: '通知公告' }).click();
+    await home.getByRole('tab', { name: '通知公告' }).click();
     const first = home.locator('.pane[data-type="tzgg"] .li').first();
     await first.waitFor();
     await noWaiting(p.page);
@@ -161,7 +188,7 @@ describe('information tabs', () => {
     await article.waitFor({ state: 'detached' });
 
     // Work news bodies carry pictures; take the first one that has some.
-    await home.locator('.segs .van-tab', { hasText: '工作动态' }).click();
+    await home.getByRole('tab', { name: '工作动态' }).click();
     const items = home.locator('.pane[data-type="gzdt"] .li');
     let withPicture = false;
     for (let i = 0; i < (await items.count()) && !withPicture; i++) {
@@ -203,12 +230,12 @@ describe('information tabs', () => {
     await home.locator('.pane[data-type="gzdt"] .li').first().waitFor();
     await noWaiting(p.page);
     const pane = (type: string) => home.locator(`.pane[data-type="${type}"]`);
-    await home.locator('.segs .van-tab', { hasText: '互动访谈' }).click();
+    await home.getByRole('tab', { name: '互动访谈' }).click();
     assert.equal(await pane('hdft').locator('.empty').innerText(), '暂无数据');
-    await home.locator('.segs .van-tab', { hasText: '调查征集' }).click();
+    await home.getByRole('tab', { name: '调查征集' }).click();
     assert.ok((await pane('dczj').locator('.li').count()) > 0);
     assert.equal(await pane('dczj').locator('.empty').count(), 0);
-    await home.locator('.segs .van-tab', { hasText: '通知公告' }).click();
+    await home.getByRole('tab', { name: '通知公告' }).click();
     assert.equal(await pane('tzgg').locator('.li, .empty').count(), 0);
     await p.context.close();
   });
@@ -217,7 +244,7 @@ describe('information tabs', () => {
     const p = await start();
     const home = windowOf(p.page, 'page/plant/protection');
     await home.locator('.li').first().waitFor();
-    await home.locator('.segs .van-tab', { hasText: '电视预报' }).click();
+    await home.getByRole('tab', { name: '电视预报' }).click();
     const card = home.locator('.pane[data-type="dsyb"] .vc').first();
     await card.waitFor();
     assert.ok((await card.locator('.vc-cover').getAttribute('src'))!.startsWith(env.contentUrl + '/'));

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -12,7 +13,7 @@ import { FaultBoard, registerFaultControl, type FaultOptions } from './http/faul
 import { parseForm } from './http/form';
 import { clientContentSecurityPolicy, installNoSniff } from './http/security';
 import { registerServices, type AppContext, type ServiceDefinition } from './http/service';
-import { serveFolder } from './http/static';
+import { CompressedCopies, IMMUTABLE, serveFolder } from './http/static';
 import { DEFAULT_LOGIN_LIMITS, LoginAttempts, type LoginLimits } from './loginAttempts';
 import { SERVICES } from './services';
 import { SessionStore } from './sessions';
@@ -59,6 +60,11 @@ export interface AppOptions {
   loginLimits?: Partial<LoginLimits>;
   /** Time a request may take to arrive and a connection may stay silent; default 30. */
   requestTimeoutSeconds?: number;
+  /**
+   * The content server's catalogue and videos also on the main listener, named as the content
+   * server in the manifest: one origin, so the video request needs no CORS preflight.
+   */
+  contentOnMainOrigin?: boolean;
 }
 
 export interface Servers {
@@ -122,6 +128,7 @@ function buildMain(ctx: AppContext, opts: AppOptions, uploadDir: string, address
 
   if (ctx.faults) registerFaultControl(app, ctx.faults);
   registerServices(app, ctx, [...SERVICES, ...(opts.extraServices ?? [])]);
+  if (opts.contentOnMainOrigin) registerContent(app, ctx);
   registerAppUpload(app, {
     uploadDir,
     limits: { ...DEFAULT_UPLOAD_LIMITS, ...opts.uploadLimits },
@@ -130,14 +137,19 @@ function buildMain(ctx: AppContext, opts: AppOptions, uploadDir: string, address
   });
 
   // The client finds its servers through the manifest, so it names the listeners actually running.
-  app.get('/manifest.json', async (_request, reply) => {
+  app.get('/manifest.json', async (request, reply) => {
     const manifest = await readManifest(distDir);
     const { main, content } = addresses();
     manifest.serverURL = main;
     manifest.betaserverURL = main;
     manifest.contentServerURL = content;
     if (opts.clientRequestTimeoutMs) manifest.requestTimeoutMs = opts.clientRequestTimeoutMs;
-    return reply.header('Cache-Control', 'no-store').type('application/json; charset=utf-8').send(JSON.stringify(manifest, null, 2));
+    const body = JSON.stringify(manifest, null, 2);
+    // Revalidated at every start: an unchanged manifest costs a 304, a changed one is seen at once.
+    const etag = `"${createHash('sha256').update(body).digest('base64url').slice(0, 22)}"`;
+    reply.header('Cache-Control', 'no-cache').header('ETag', etag);
+    if (request.headers['if-none-match'] === etag) return reply.code(304).send();
+    return reply.type('application/json; charset=utf-8').send(body);
   });
 
   serveFolder(app, '/upload/', uploadDir, { cacheControl: 'public, max-age=86400' });
@@ -147,7 +159,12 @@ function buildMain(ctx: AppContext, opts: AppOptions, uploadDir: string, address
   serveFolder(app, '/seed/page/', path.join(MEDIA_DIR, 'page'), { cacheControl: 'public, max-age=3600' });
   if (fs.existsSync(path.join(distDir, 'index.html'))) {
     const csp = () => ({ 'Content-Security-Policy': clientContentSecurityPolicy(addresses()) });
-    serveFolder(app, '/', distDir, { index: 'index.html', headers: csp });
+    const compressed = new CompressedCopies();
+    compressed.warm(distDir);
+    // Hashed names change with their content, so they are kept for good; index.html (and the
+    // manifest above) are revalidated at every start, so a new build is seen at once.
+    serveFolder(app, '/assets/', path.join(distDir, 'assets'), { headers: csp, compressed, cacheControl: IMMUTABLE });
+    serveFolder(app, '/', distDir, { index: 'index.html', headers: csp, compressed });
   } else {
     app.get('/', async (_request, reply) => sendText(reply, 404, '客户端尚未构建：请在仓库根目录运行 npm start 或 npx vite build'));
     serveFolder(app, '/', distDir);
@@ -155,11 +172,16 @@ function buildMain(ctx: AppContext, opts: AppOptions, uploadDir: string, address
   return app;
 }
 
+/** The content server's part: its catalogue and its video files, on whichever listener serves them. */
+function registerContent(app: FastifyInstance, ctx: AppContext): void {
+  registerServices(app, ctx, [bigview]);
+  serveFolder(app, '/video/', path.join(MEDIA_DIR, 'video'), { cacheControl: 'public, max-age=3600' });
+}
+
 function buildContent(ctx: AppContext, opts: AppOptions, addresses: () => Addresses): FastifyInstance {
   const app = newFastify(opts);
   installCors(app, () => opts.clientOrigin || `http://${addresses().main}`);
-  registerServices(app, ctx, [bigview]);
-  serveFolder(app, '/video/', path.join(MEDIA_DIR, 'video'), { cacheControl: 'public, max-age=3600' });
+  registerContent(app, ctx);
   return app;
 }
 
@@ -225,6 +247,8 @@ export interface StartOptions {
   clientRequestTimeoutMs?: number;
   loginLimits?: Partial<LoginLimits>;
   requestTimeoutSeconds?: number;
+  /** See `AppOptions.contentOnMainOrigin`; the content listener is then not started. */
+  contentOnMainOrigin?: boolean;
 }
 
 export interface RunningServers {
@@ -251,9 +275,13 @@ export async function startServers(opts: StartOptions): Promise<RunningServers> 
     await servers.main.listen({ host, port: opts.port ?? DEFAULTS.port });
     const mainPort = (servers.main.server.address() as { port: number }).port;
     addresses.main = `${hostForAddress(host)}:${mainPort}`;
-    await servers.content.listen({ host, port: opts.contentPort ?? DEFAULTS.contentPort });
-    const contentPort = (servers.content.server.address() as { port: number }).port;
-    addresses.content = `${hostForAddress(host)}:${contentPort}`;
+    if (opts.contentOnMainOrigin) {
+      addresses.content = addresses.main;
+    } else {
+      await servers.content.listen({ host, port: opts.contentPort ?? DEFAULTS.contentPort });
+      const contentPort = (servers.content.server.address() as { port: number }).port;
+      addresses.content = `${hostForAddress(host)}:${contentPort}`;
+    }
   } catch (err) {
     await servers.close();
     throw err;

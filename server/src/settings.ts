@@ -23,6 +23,8 @@ export interface Settings {
   clientOrigin: string;
   /** Time a request may take to arrive, and a connection may stay silent while its reply is awaited. */
   requestTimeoutSeconds: number;
+  /** The content server's catalogue and files on the main listener's origin: no CORS preflight for the video request. */
+  contentOnMainOrigin: boolean;
 }
 
 export const DEFAULTS: Settings = {
@@ -35,6 +37,7 @@ export const DEFAULTS: Settings = {
   demoPassword: 'demo123',
   clientOrigin: '',
   requestTimeoutSeconds: 30,
+  contentOnMainOrigin: true,
 };
 
 function portFrom(value: string | undefined, name: string, fallback: number): number {
@@ -62,5 +65,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env, cwd = proc
     demoPassword: env.DEMO_PASSWORD || DEFAULTS.demoPassword,
     clientOrigin: env.CLIENT_ORIGIN || DEFAULTS.clientOrigin,
     requestTimeoutSeconds: positiveFrom(env.REQUEST_TIMEOUT_SECONDS, 'REQUEST_TIMEOUT_SECONDS', DEFAULTS.requestTimeoutSeconds),
+    contentOnMainOrigin: env.CONTENT_ON_MAIN_ORIGIN ? env.CONTENT_ON_MAIN_ORIGIN !== '0' : DEFAULTS.contentOnMainOrigin,
   };
 }

@@ -56,6 +56,7 @@ async function main(): Promise<void> {
       demoPassword: settings.demoPassword,
       clientOrigin: settings.clientOrigin || undefined,
       requestTimeoutSeconds: settings.requestTimeoutSeconds,
+      contentOnMainOrigin: settings.contentOnMainOrigin,
       logger: true,
     });
   } catch (err) {

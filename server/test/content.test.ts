@@ -1,5 +1,9 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { buildApp } from '../src/app';
+import { buildApp, startServers } from '../src/app';
+import { settingsFromEnv } from '../src/settings';
 import { postForm } from './helpers';
 
 const MAIN = '127.0.0.1:18080';
@@ -106,5 +110,36 @@ describe('GetBigView', () => {
     const b = flatten(JSON.parse((await bigView({ pageNo: 1, pageLine: 30, type: '检疫视频' })).body).list);
     expect(b.length).toBeGreaterThan(0);
     expect(b.some((v) => a.some((w) => w.id === v.id))).toBe(false);
+  });
+});
+
+describe('the content server on the main origin', () => {
+  it('answers the catalogue and the videos on the main listener and names it in the manifest; without the setting they are not there', async () => {
+    const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'pp-content-'));
+    const both = await startServers({ port: 0, dataDir: path.join(tmp, 'on'), distDir: path.join(tmp, 'nodist'), contentOnMainOrigin: true });
+    const apart = await startServers({ port: 0, contentPort: 0, dataDir: path.join(tmp, 'off'), distDir: path.join(tmp, 'nodist') });
+    try {
+      const post = (base: string) => fetch(base + BIGVIEW, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded', token: '' }, body: 'pageNo=1&pageLine=30&type=%E6%A4%8D%E4%BF%9D%E8%A7%86%E9%A2%91' });
+      const reply = (await (await post(both.url)).json()) as { list: Array<{ list: unknown[] }>; count: number };
+      expect(reply.list.flatMap((g) => g.list).length).toBeGreaterThan(0);
+      expect((await fetch(both.url + '/video/v1.webm')).headers.get('content-type')).toBe('video/webm');
+      const manifest = (await (await fetch(both.url + '/manifest.json')).json()) as Record<string, string>;
+      expect(manifest.contentServerURL).toBe(manifest.serverURL);
+      expect(both.contentUrl).toBe(both.url);
+
+      expect((await post(apart.url)).status).toBe(404);
+      expect((await fetch(apart.url + '/video/v1.webm')).status).toBe(404);
+      expect(apart.contentUrl).not.toBe(apart.url);
+    } finally {
+      await both.close();
+      await apart.close();
+      fs.rmSync(tmp, { recursive: true, force: true });
+    }
+  });
+
+  it('is on for npm start unless CONTENT_ON_MAIN_ORIGIN is 0', () => {
+    expect(settingsFromEnv({}, '/').contentOnMainOrigin).toBe(true);
+    expect(settingsFromEnv({ CONTENT_ON_MAIN_ORIGIN: '0' }, '/').contentOnMainOrigin).toBe(false);
+    expect(settingsFromEnv({ CONTENT_ON_MAIN_ORIGIN: '1' }, '/').contentOnMainOrigin).toBe(true);
   });
 });

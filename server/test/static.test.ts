@@ -4,7 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MEDIA_DIR, startServers, type RunningServers } from '../src/app';
-import { parseRange } from '../src/http/static';
+import zlib from 'node:zlib';
+import { chooseEncoding, parseRange } from '../src/http/static';
 
 /** Raw GET over a socket: unlike inject, nothing normalises the path before the server sees it. */
 function rawGet(base: string, rawPath: string, headers: Record<string, string> = {}) {
@@ -26,11 +27,13 @@ let servers: RunningServers;
 const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'pp-static-'));
 const distDir = path.join(tmp, 'dist');
 const dataDir = path.join(tmp, 'data');
+// Large enough to be worth compressing.
+const APP_JS = 'console.log(1);\n'.repeat(300);
 
 beforeAll(async () => {
   fs.mkdirSync(path.join(distDir, 'assets'), { recursive: true });
   fs.writeFileSync(path.join(distDir, 'index.html'), '<!doctype html><title>client</title>');
-  fs.writeFileSync(path.join(distDir, 'assets', 'app.js'), 'console.log(1)');
+  fs.writeFileSync(path.join(distDir, 'assets', 'app.js'), APP_JS);
   fs.writeFileSync(
     path.join(distDir, 'manifest.json'),
     JSON.stringify({ name: '植保信息', version: { name: '2.1b', code: 21 }, serverURL: 'example.invalid:1', contentServerURL: 'x:2' }),
@@ -132,5 +135,57 @@ describe('byte ranges', () => {
     const beyond = await rawGet(servers.contentUrl, '/video/v1.webm', { range: `bytes=${file.length}-` });
     expect(beyond.status).toBe(416);
     expect(beyond.headers['content-range']).toBe(`bytes */${file.length}`);
+  });
+});
+
+describe('compression and caching', () => {
+  it.each([
+    ['gzip, deflate, br, zstd', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0, gzip;q=0.5', 'gzip'],
+    ['*', 'br'],
+    ['*;q=0, gzip', 'gzip'],
+    ['br;q=0, gzip;q=0', null],
+    ['identity', null],
+    ['', null],
+    [undefined, null],
+  ])('Accept-Encoding %j is answered with %s', (header, expected) => {
+    expect(chooseEncoding(header)).toBe(expected);
+  });
+
+  it.each([
+    ['br', (b: Buffer) => zlib.brotliDecompressSync(b)],
+    ['gzip', (b: Buffer) => zlib.gunzipSync(b)],
+  ] as const)('sends a hashed script %s-compressed, kept for a year, and revalidates by its own tag', async (encoding, decode) => {
+    const res = await rawGet(servers.url, '/assets/app.js', { 'accept-encoding': encoding });
+    expect(res.status).toBe(200);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(res.headers.vary).toBe('Accept-Encoding');
+    expect(res.body.length).toBeLessThan(APP_JS.length / 10);
+    expect(decode(res.body).toString()).toBe(APP_JS);
+    const again = await rawGet(servers.url, '/assets/app.js', { 'accept-encoding': encoding, 'if-none-match': String(res.headers.etag) });
+    expect(again.status).toBe(304);
+    // The plain bytes are another representation: the compressed one's tag does not match them.
+    const plain = await rawGet(servers.url, '/assets/app.js', { 'if-none-match': String(res.headers.etag) });
+    expect([plain.status, plain.headers['content-encoding'], plain.body.toString()]).toEqual([200, undefined, APP_JS]);
+  });
+
+  it('sends a range of a text file as stored bytes, and pictures never compressed', async () => {
+    const range = await rawGet(servers.url, '/assets/app.js', { 'accept-encoding': 'br', range: 'bytes=0-15' });
+    expect([range.status, range.headers['content-encoding'], range.body.toString()]).toEqual([206, undefined, 'console.log(1);\n']);
+    const pic = await rawGet(servers.url, '/seed/pic/3.png', { 'accept-encoding': 'br, gzip' });
+    expect([pic.headers['content-encoding'], pic.body.equals(fs.readFileSync(path.join(MEDIA_DIR, 'pic', '3.png')))]).toEqual([undefined, true]);
+  });
+
+  it('has index.html and the manifest revalidated at every start, the manifest answering 304 while unchanged', async () => {
+    const index = await rawGet(servers.url, '/index.html');
+    expect(index.headers['cache-control']).toBe('no-cache');
+    const manifest = await rawGet(servers.url, '/manifest.json');
+    expect(manifest.headers['cache-control']).toBe('no-cache');
+    const again = await rawGet(servers.url, '/manifest.json', { 'if-none-match': String(manifest.headers.etag) });
+    expect([again.status, again.body.length]).toEqual([304, 0]);
+    const other = await rawGet(servers.url, '/manifest.json', { 'if-none-match': '"another"' });
+    expect(JSON.parse(other.body.toString()).serverURL).toBe(new URL(servers.url).host);
   });
 });

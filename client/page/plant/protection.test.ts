@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { AppCore } from '../../core/app';
 import { createTestPlatform, fail, ok } from '../../platform/testing/double';
 import { readVideoPage } from '../../api/bigview';
+import type { Article } from '../../api/mysql';
 import { ProtectionHomeScreen } from './protection';
+import type { KeptReply } from '../../platform/types';
 import { CONTENT, SERVER, channelReply, gesture, openScreen } from './testScreen';
 
 const LIST = '/Control/mysql.asmx/App_DynamicList';
@@ -218,6 +220,111 @@ describe('televised forecast videos', () => {
     expect(s.platform.http.to(VIDEO).slice(1).map((r) => r.field('pageLine'))).toEqual(sizes);
     expect(ended).toEqual(ends);
     expect(s.platform.http.to(LIST)).toHaveLength(8);
+  });
+});
+
+describe('what the home draws first', () => {
+  /** A carousel reply kept by an earlier start, as the server sent it. */
+  const stored = (n: number) => pictures(n).map((p) => ({ ...p, title: `旧 ${p.id}` }));
+  // The first segment's list replies by hand, so a test can hold it back.
+  async function held(opts: { pictures?: ReturnType<typeof ok> | ReturnType<typeof fail>; earlier?: unknown[] } = {}) {
+    const s = await openScreen('page/plant/protection', (app) => new ProtectionHomeScreen(app), {
+      start: false,
+      store: { contentServerUrl: CONTENT, error: '1' },
+    });
+    if (opts.earlier) s.platform.offline.put(PICTURE, {}, opts.earlier, 0);
+    const http = s.platform.http;
+    http.respond((r) => r.url.endsWith(LIST) && r.field('catid') !== '8', channelReply(85));
+    http.respond(/AskTheExperts|GovernmentAdvisory/, channelReply(12, 'qa'));
+    http.respond(PICTURE, opts.pictures ?? ok(pictures(7)));
+    http.respond(VIDEO, ok(videoGroups([2], 2)));
+    s.c.start();
+    await s.platform.flush();
+    const first = http.to(LIST).find((r) => r.field('catid') === '8')!;
+    return { ...s, first };
+  }
+
+  it('draws the strip, the carousel and the other panes only once the first list and the first picture are on screen', async () => {
+    const s = await held();
+    expect(s.c.restShown).toBe(false);
+    s.first.reply(ok({ list: [{ id: 1, title: '第一条' }], count: 1 }));
+    await s.platform.flush();
+    expect(s.c.restShown).toBe(false);
+    s.c.posterLaidOut();
+    await s.platform.flush();
+    expect(s.c.restShown).toBe(true);
+    // What the home opens from its rows and pictures is fetched once it is idle.
+    expect(s.platform.windowHost?.preloaded).toEqual(['page/region/regionCheck', 'page/policy/policyCheck', 'page/plant/check_table']);
+  });
+
+  it.each([
+    ['a failed first list', fail('工作动态异常'), ok(pictures(3)), true],
+    ['an empty picture reply', ok({ list: [{ id: 1, title: 't' }], count: 1 }), ok([]), false],
+    ['a failed picture reply', ok({ list: [{ id: 1, title: 't' }], count: 1 }), fail('图片异常'), false],
+  ])('after %s the rest follows without waiting for more', async (_case, firstReply, pictureReply, poster) => {
+    const s = await held({ pictures: pictureReply });
+    s.first.reply(firstReply);
+    await s.platform.flush();
+    if (poster) s.c.posterLaidOut();
+    await s.platform.flush();
+    expect(s.c.restShown).toBe(true);
+  });
+
+  it('a first list that does not answer holds the rest back 3000 ms at most, and the view 400 ms', async () => {
+    const s = await held();
+    let drawable = false;
+    void s.c.drawable.then(() => (drawable = true));
+    s.c.posterLaidOut();
+    await s.platform.advance(399);
+    expect(drawable).toBe(false);
+    await s.platform.advance(1);
+    expect(drawable).toBe(true);
+    await s.platform.advance(2599);
+    expect(s.c.restShown).toBe(false);
+    await s.platform.advance(1);
+    expect(s.c.restShown).toBe(true);
+  });
+
+  it('lets the view draw as soon as the first list has answered', async () => {
+    const s = await held();
+    let drawable = false;
+    void s.c.drawable.then(() => (drawable = true));
+    s.first.reply(ok({ list: [], count: 0 }));
+    await s.platform.flush();
+    expect(drawable).toBe(true);
+  });
+
+  it('on a repeat start shows the carousel reply kept by the last start until the fresh one is in, and keeps it when the fresh one fails', async () => {
+    const ids = (s: { c: ProtectionHomeScreen }) => s.c.carousel.map((p) => p.title);
+
+    const replaced = await openScreen('page/plant/protection', (app) => new ProtectionHomeScreen(app), { start: false, store: { contentServerUrl: CONTENT } });
+    replaced.platform.offline.put(PICTURE, {}, stored(2), 0);
+    replaced.platform.http.respond(/./, ok({ list: [], count: 0 }));
+    replaced.platform.http.respond(PICTURE, ok(pictures(3)), { delayMs: 100 });
+    replaced.c.start();
+    await replaced.platform.flush();
+    expect(ids(replaced)).toEqual(['旧 100', '旧 101']);
+    // A copy shown ahead of the reply is no offline reading: no "离线" mark.
+    expect(replaced.c.picturesKeptAt).toBeNull();
+    await replaced.platform.advance(100);
+    expect(ids(replaced)).toEqual(['头条 1', '头条 2', '头条 3']);
+
+    const kept = await held({ pictures: fail('图片异常'), earlier: stored(2) });
+    expect(ids(kept)).toEqual(['旧 100', '旧 101']);
+  });
+
+  it('never puts an earlier copy over a fresh reply that came first', async () => {
+    let hand!: (copy: KeptReply) => void;
+    const s = await openScreen('page/plant/protection', (app) => new ProtectionHomeScreen(app), { start: false, store: { contentServerUrl: CONTENT } });
+    s.platform.offline.last = () => new Promise((resolve) => (hand = resolve));
+    s.platform.http.respond(/./, ok({ list: [], count: 0 }));
+    s.platform.http.respond(PICTURE, ok(pictures(7)));
+    s.c.start();
+    await s.platform.flush();
+    expect(s.c.carousel.map((p) => p.title)).toHaveLength(5);
+    hand({ data: stored(1), savedAt: 0 });
+    await s.platform.flush();
+    expect(s.c.carousel[0].title).toBe('头条 1');
   });
 });
 

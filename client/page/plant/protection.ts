@@ -48,6 +48,12 @@ const START_ORDER = ['zbyq', 'gzdt', 'tzgg', 'dsyb', 'hyyw', 'bszn', 'zwzx', 'dc
 
 const CAROUSEL_SIZE = 5;
 const CAROUSEL_MS = 5000;
+/** The strip, the carousel and the other panes wait for the first list no longer than this. */
+const REST_AT_LATEST_MS = 3000;
+/** The view waits this long at most for the first list, then draws placeholder rows instead. */
+const DRAW_AT_LATEST_MS = 400;
+/** Where a tap on a row or a picture leads: their code is fetched once the home is on screen. */
+const OPENED_FROM_HOME = ['page/region/regionCheck', 'page/policy/policyCheck', 'page/plant/check_table'] as const;
 
 export class ProtectionHomeScreen extends ChannelScreen {
   readonly segments = SEGMENTS;
@@ -57,6 +63,17 @@ export class ProtectionHomeScreen extends ChannelScreen {
   picturesKeptAt: number | null = null;
   /** The last shown picture has been laid out: the carousel may advance. */
   carouselReady = false;
+  /**
+   * The segment strip, the carousel and the other segments' panes are drawn: the first
+   * segment's list has been painted (or settled without rows, or is slow). Before, the screen
+   * draws that list alone, and the first picture in the carousel's place.
+   */
+  restShown = false;
+  /** The view is drawn once the first list has settled, so its first drawing has the rows (see Controller). */
+  drawable: Promise<void> = Promise.resolve();
+  private firstListOnScreen = false;
+  /** The carousel's place shows what it will show: the first picture laid out, or no picture to come. */
+  private posterSettled = false;
   readonly articles: Record<string, ChannelList<Article>> = {};
   readonly questions: Record<string, ChannelList<Question>> = {};
   /** The videos: page 1 of 30, growing by 30, under no waiting indicator. */
@@ -75,13 +92,50 @@ export class ProtectionHomeScreen extends ChannelScreen {
 
   start(): void {
     // The shell never sends it to this screen; were it sent, it would load everything again.
-    this.onFirstload(() => this.loadAll());
-    this.loadAll();
+    this.onFirstload(() => void this.loadAll());
+    const { platform } = this.app;
+    const firstList = this.loadAll();
+    this.drawable = Promise.race([firstList, new Promise<void>((resolve) => platform.later(resolve, DRAW_AT_LATEST_MS))]);
+    void firstList.then(() =>
+      platform.afterPaint(() => {
+        this.firstListOnScreen = true;
+        this.showRestWhenReady();
+      }),
+    );
+    platform.later(() => this.showRest(), REST_AT_LATEST_MS);
   }
 
-  loadAll(): void {
+  /** Sends every load in the start-up order; resolves when the first segment's list has settled. */
+  loadAll(): Promise<void> {
     void this.loadPictures();
-    for (const type of START_ORDER) void this.listOf(this.segment(type)).loadFirst();
+    const first = SEGMENTS[this.active];
+    let firstLoad: Promise<void> = Promise.resolve();
+    for (const type of START_ORDER) {
+      const load = this.listOf(this.segment(type)).loadFirst();
+      if (type === first.type) firstLoad = load;
+    }
+    return firstLoad;
+  }
+
+  /** The first picture is on screen in the carousel's place (or could not be loaded). */
+  posterLaidOut(): void {
+    this.posterSettled = true;
+    this.showRestWhenReady();
+  }
+
+  /**
+   * The carousel follows once the first list is on screen and its own place shows its first
+   * picture, so that picture is painted once, where it stays, and not again by the carousel.
+   */
+  private showRestWhenReady(): void {
+    if (this.firstListOnScreen && this.posterSettled) this.showRest();
+  }
+
+  showRest(): void {
+    if (this.restShown) return;
+    this.restShown = true;
+    const { platform } = this.app;
+    platform.whenIdle(() => OPENED_FROM_HOME.forEach((address) => platform.windows.preload(address)));
   }
 
   private async loadVideoPage(app: AppCore, pageLine: number, onFailure: OnFailure) {
@@ -110,8 +164,20 @@ export class ProtectionHomeScreen extends ChannelScreen {
   }
 
   async loadPictures(): Promise<void> {
+    let freshShown = false;
+    // A repeat start shows the carousel kept by the last one at once, so its first picture
+    // (cached by the browser) is painted without waiting for the reply; the fresh reply
+    // replaces it. Without a fresh reply (a failure) the earlier copy stays.
+    void picture.lastKept(this.app).then((earlier) => {
+      if (!freshShown && earlier?.data.length) this.pictures = earlier.data;
+    });
     const r = await picture(this.app);
-    if (!r.ok) return;
+    if (!r.ok || r.data.length === 0) {
+      // No picture to wait for, unless an earlier copy stands in its place.
+      if (this.pictures.length === 0) this.posterLaidOut();
+      if (!r.ok) return;
+    }
+    freshShown = true;
     this.carouselReady = false;
     this.pictures = r.data;
     this.picturesKeptAt = r.keptAt ?? null;

@@ -130,6 +130,8 @@ export class TestDevice implements Device {
 export class TestWindowHost implements WindowHost {
   /** Every window ever opened, closed ones included. */
   readonly opened: ManagedWindow[] = [];
+  /** Addresses whose code was asked to be fetched ahead, in order. */
+  readonly preloaded: string[] = [];
 
   constructor(
     private readonly scheduler: ManualScheduler,
@@ -147,6 +149,10 @@ export class TestWindowHost implements WindowHost {
 
   log(message: string): void {
     this.logs.push(`[windows] ${message}`);
+  }
+
+  preload(address: string): void {
+    this.preloaded.push(address);
   }
 }
 
@@ -262,6 +268,9 @@ export function createTestPlatform<W extends Windows = WindowManager>(opts: Test
     logs,
     ready: () => Promise.resolve(),
     later: (fn, ms) => clock.later(fn, ms, `later ${ms ?? 0}`),
+    // A turn of the manual loop each, labelled so a test can tell them from timers.
+    afterPaint: (fn) => clock.later(fn, 0, 'after paint'),
+    whenIdle: (fn) => clock.later(fn, 0, 'when idle'),
     now: () => clock.now(),
     random: () => scripted.shift() ?? pseudo(),
     log: (message) => void logs.push(message),

@@ -45,6 +45,8 @@ const pathOf = (url: string) => url.replace(/^[a-z][a-z0-9+.-]*:\/\/[^/]*/i, '')
 export class TestHttp implements Http {
   readonly requests: RecordedRequest[] = [];
   readonly ownFileReads: string[] = [];
+  /** Addresses asked to be connected to ahead, in order. */
+  readonly preconnected: string[] = [];
   /** Consulted when no rule matches; returning undefined leaves the request waiting. */
   handler: ((req: RecordedRequest) => HttpResult | Promise<HttpResult> | undefined) | null = null;
   private readonly onceRules: Rule[] = [];
@@ -126,6 +128,10 @@ export class TestHttp implements Http {
         if (result !== undefined) void Promise.resolve(result).then((r) => req.reply(r));
       }
     });
+  }
+
+  preconnect(url: string): void {
+    this.preconnected.push(url);
   }
 
   readOwnFile(path: string): Promise<string | null> {

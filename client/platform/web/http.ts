@@ -35,6 +35,7 @@ export function createFetchHttp(options: FetchHttpOptions = {}): Http {
   const deadline = () => (typeof setting === 'function' ? setting() : setting);
   const doFetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
   const ownFiles = new Map<string, Promise<string | null>>();
+  const connected = new Set<string>();
 
   return {
     async post(url, headers, body) {
@@ -48,6 +49,25 @@ export function createFetchHttp(options: FetchHttpOptions = {}): Http {
       } catch {
         // Network failure, CORS refusal, abort by the deadline, or a body cut off mid-way.
         return NO_REPLY;
+      }
+    },
+
+    preconnect(url) {
+      let origin: string;
+      try {
+        origin = new URL(url).origin;
+      } catch {
+        return;
+      }
+      if (origin === location.origin || connected.has(origin)) return;
+      connected.add(origin);
+      // Requests (CORS, no credentials) and pictures (credentials) use separate connections.
+      for (const crossOrigin of ['anonymous', null]) {
+        const link = document.createElement('link');
+        link.rel = 'preconnect';
+        link.href = origin;
+        if (crossOrigin) link.crossOrigin = crossOrigin;
+        document.head.appendChild(link);
       }
     },
 

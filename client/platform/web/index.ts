@@ -9,6 +9,7 @@ import { createWebPush } from './push';
 import { createWebMedia } from './media';
 import { createMemoryFiles } from './files';
 import { createWebUploader } from './uploader';
+import { whenIdle } from './idle';
 import { createWebStartAddress } from './startAddress';
 
 export interface WebPlatformOptions {
@@ -73,6 +74,8 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
         ? new Promise((resolve) => document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }))
         : Promise.resolve(),
     later: (fn, ms) => void setTimeout(fn, ms ?? 0),
+    afterPaint: (fn) => void requestAnimationFrame(() => setTimeout(fn, 0)),
+    whenIdle,
     now: () => Date.now(),
     random: () => Math.random(),
     log,

@@ -2,23 +2,28 @@
 // children sit inside their parent, each shown window is one history step, and a swipe
 // from the left edge closes the top window.
 import { WindowManager, type HostWindow, type ManagedWindow, type WindowHost } from '../windows';
+import { whenIdle } from './idle';
 
-export type MountScreen = (win: ManagedWindow, el: HTMLElement) => Promise<() => void>;
+/**
+ * Mounts a window's screen into its layer. A screen whose controller starts before its view
+ * awaits `mayDraw` in between: a top-level window draws on the next turn, a child window once
+ * its parent has been painted, so that what is on screen first shows first.
+ */
+export type MountScreen = (win: ManagedWindow, el: HTMLElement, mayDraw: () => Promise<void>) => Promise<() => void>;
+
+const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+const afterPaint = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 
 const EDGE = 24;
 
-const IDLE_TIMEOUT_MS = 1500;
-
-function idle(fn: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => fn(), { timeout: IDLE_TIMEOUT_MS });
-  else setTimeout(fn, 200);
-}
 
 export class DomWindowHost implements WindowHost {
   private z = 10;
   private guarded = false;
   private ignorePop = false;
   private readonly elements = new WeakMap<ManagedWindow, HTMLElement>();
+  /** Resolves once the window's screen has been mounted and painted (or could not be). */
+  private readonly painted = new WeakMap<ManagedWindow, Promise<void>>();
   manager!: WindowManager;
 
   constructor(
@@ -26,6 +31,8 @@ export class DomWindowHost implements WindowHost {
     private readonly mountScreen: MountScreen,
     /** Runs first on the back key; true when it consumed the press (an open dialog closed). */
     private readonly beforeBack: () => boolean = () => false,
+    /** Fetches a screen's code without mounting it. */
+    private readonly preloadScreen: (address: string) => void = () => {},
   ) {
     window.addEventListener('popstate', () => {
       this.guarded = false;
@@ -68,14 +75,21 @@ export class DomWindowHost implements WindowHost {
         if (placement.parent && !win.visible) {
           await new Promise<void>((resolve) => {
             startMount = resolve;
-            idle(resolve);
+            whenIdle(resolve);
           });
         }
         startMount = null;
         if (destroyed) return;
-        const u = await this.mountScreen(win, el);
-        if (destroyed) u();
-        else unmount = u;
+        const parentPainted = placement.parent ? this.painted.get(placement.parent) : undefined;
+        let painted!: () => void;
+        this.painted.set(win, new Promise<void>((resolve) => (painted = resolve)));
+        try {
+          const u = await this.mountScreen(win, el, () => parentPainted ?? nextTurn());
+          if (destroyed) u();
+          else unmount = u;
+        } finally {
+          void afterPaint().then(painted);
+        }
       },
       show: (fadeMs) => {
         startMount?.();
@@ -100,6 +114,10 @@ export class DomWindowHost implements WindowHost {
 
   defer(fn: () => void): void {
     setTimeout(fn, 0);
+  }
+
+  preload(address: string): void {
+    this.preloadScreen(address);
   }
 
   log(message: string): void {
@@ -144,8 +162,8 @@ export class DomWindowHost implements WindowHost {
   }
 }
 
-export function createDomWindows(root: HTMLElement, mountScreen: MountScreen, beforeBack?: () => boolean): WindowManager {
-  const host = new DomWindowHost(root, mountScreen, beforeBack);
+export function createDomWindows(root: HTMLElement, mountScreen: MountScreen, beforeBack?: () => boolean, preloadScreen?: (address: string) => void): WindowManager {
+  const host = new DomWindowHost(root, mountScreen, beforeBack, preloadScreen);
   const manager = new WindowManager(host);
   host.manager = manager;
   return manager;
