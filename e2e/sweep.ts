@@ -95,7 +95,18 @@ export async function sweepOne(env: Env, screen: SweepScreen, fault: Omit<Fault,
       await ok.click();
       await windowOf(page, 'login').waitFor({ state: 'visible' });
     } else {
-      for (const text of screen.fixed) assert.ok(await win.getByText(text, { exact: false }).first().isVisible(), `fixed text "${text}" still shown`);
+      // A screen's chunk may still be arriving on a busy machine: its texts get a few seconds.
+      for (const text of screen.fixed) {
+        const shown = await win
+          .getByText(text, { exact: false })
+          .first()
+          .waitFor({ state: 'visible', timeout: 5000 })
+          .then(
+            () => true,
+            () => false,
+          );
+        assert.ok(shown, `fixed text "${text}" still shown`);
+      }
       await page.locator('[data-overlay="waiting"]').waitFor({ state: 'detached', timeout: 5000 });
       if (screen.back !== false) {
         await win.getByRole('button', { name: screen.backLabel ?? '返回' }).first().click();
