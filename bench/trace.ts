@@ -47,6 +47,7 @@ try {
     (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((e) => [e.name.replace(location.origin, '').slice(0, 50), Math.round(e.startTime), Math.round(e.responseEnd), e.encodedBodySize] as const),
   );
   const events = tracing ? await readTrace(cdp) : [];
+  if (process.env.TRACE_OUT) (await import('node:fs')).writeFileSync(process.env.TRACE_OUT, JSON.stringify(events));
   // Trace times are microseconds of a monotonic clock; the navigation start event lines them up with the page's clock.
   const navStart = events.find((e) => e.name === 'navigationStart' || e.name === 'NavigationTiming' || e.name === 'markAsMainFrame')?.ts;
   const main = events.find((e) => e.name === 'TracingStartedInBrowser' || e.name === 'TracingStartedInPage');

@@ -304,6 +304,8 @@ describe('what the home draws first', () => {
     replaced.c.start();
     await replaced.platform.flush();
     expect(ids(replaced)).toEqual(['旧 100', '旧 101']);
+    // Each first picture is fetched as soon as its address is known, ahead of the carousel's drawing.
+    expect(replaced.platform.http.preloadedPictures.map((u) => new URL(u).pathname)).toEqual(['/seed/pic/1.png']);
     // A copy shown ahead of the reply is no offline reading: no "离线" mark.
     expect(replaced.c.picturesKeptAt).toBeNull();
     await replaced.platform.advance(100);

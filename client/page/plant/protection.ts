@@ -134,8 +134,10 @@ export class ProtectionHomeScreen extends ChannelScreen {
   showRest(): void {
     if (this.restShown) return;
     this.restShown = true;
+    // One screen per idle moment: fetching a screen's code adds its files to the document, a
+    // task long enough to hold back a frame when done for all of them at once.
     const { platform } = this.app;
-    platform.whenIdle(() => OPENED_FROM_HOME.forEach((address) => platform.windows.preload(address)));
+    for (const address of OPENED_FROM_HOME) platform.whenIdle(() => platform.windows.preload(address));
   }
 
   private async loadVideoPage(app: AppCore, pageLine: number, onFailure: OnFailure) {
@@ -169,7 +171,7 @@ export class ProtectionHomeScreen extends ChannelScreen {
     // (cached by the browser) is painted without waiting for the reply; the fresh reply
     // replaces it. Without a fresh reply (a failure) the earlier copy stays.
     void picture.lastKept(this.app).then((earlier) => {
-      if (!freshShown && earlier?.data.length) this.pictures = earlier.data;
+      if (!freshShown && earlier?.data.length) this.showPictures(earlier.data);
     });
     const r = await picture(this.app);
     if (!r.ok || r.data.length === 0) {
@@ -179,8 +181,17 @@ export class ProtectionHomeScreen extends ChannelScreen {
     }
     freshShown = true;
     this.carouselReady = false;
-    this.pictures = r.data;
+    this.showPictures(r.data);
     this.picturesKeptAt = r.keptAt ?? null;
+  }
+
+  /**
+   * The first picture is fetched as soon as its address is known, not when the carousel's place
+   * is drawn (after the first list): it is the largest thing the start paints.
+   */
+  private showPictures(pictures: Article[]): void {
+    this.pictures = pictures;
+    if (pictures.length) this.app.platform.http.preloadPicture(this.pictureUrl(pictures[0]));
   }
 
   /** Called as each carousel picture is laid out (loaded or failed). */
