@@ -52,7 +52,7 @@ const CAROUSEL_MS = 5000;
 const REST_AT_LATEST_MS = 3000;
 /** The view waits this long at most for the first list, then draws placeholder rows instead. */
 const DRAW_AT_LATEST_MS = 400;
-/** Where a tap on a row or a picture leads: their code is fetched once the home is on screen. */
+/** Where a tap on a row or a picture leads: their code is fetched once the first list is on screen. */
 const OPENED_FROM_HOME = ['page/region/regionCheck', 'page/policy/policyCheck', 'page/plant/check_table'] as const;
 
 export class ProtectionHomeScreen extends ChannelScreen {
@@ -100,6 +100,7 @@ export class ProtectionHomeScreen extends ChannelScreen {
       platform.afterPaint(() => {
         this.firstListOnScreen = true;
         this.showRestWhenReady();
+        this.fetchWhatRowsOpen();
       }),
     );
     platform.later(() => this.showRest(), REST_AT_LATEST_MS);
@@ -132,10 +133,15 @@ export class ProtectionHomeScreen extends ChannelScreen {
   }
 
   showRest(): void {
-    if (this.restShown) return;
     this.restShown = true;
-    // One screen per idle moment: fetching a screen's code adds its files to the document, a
-    // task long enough to hold back a frame when done for all of them at once.
+  }
+
+  /**
+   * The code of what a tap on a row opens, fetched while the browser is idle once the rows are on
+   * screen, so that the first tap is as fast as the later ones: one screen per idle moment, as
+   * adding a screen's files to the document is a task long enough to hold back a frame.
+   */
+  private fetchWhatRowsOpen(): void {
     const { platform } = this.app;
     for (const address of OPENED_FROM_HOME) platform.whenIdle(() => platform.windows.preload(address));
   }
