@@ -52,7 +52,7 @@ const CAROUSEL_MS = 5000;
 const REST_AT_LATEST_MS = 3000;
 /** The view waits this long at most for the first list, then draws placeholder rows instead. */
 const DRAW_AT_LATEST_MS = 400;
-/** Where a tap on a row or a picture leads: their code is fetched once the first list is on screen. */
+/** Where a tap on a row or a picture leads: their code is fetched once the start's lists are in. */
 const OPENED_FROM_HOME = ['page/region/regionCheck', 'page/policy/policyCheck', 'page/plant/check_table'] as const;
 
 export class ProtectionHomeScreen extends ChannelScreen {
@@ -94,28 +94,35 @@ export class ProtectionHomeScreen extends ChannelScreen {
     // The shell never sends it to this screen; were it sent, it would load everything again.
     this.onFirstload(() => void this.loadAll());
     const { platform } = this.app;
-    const firstList = this.loadAll();
-    this.drawable = Promise.race([firstList, new Promise<void>((resolve) => platform.later(resolve, DRAW_AT_LATEST_MS))]);
-    void firstList.then(() =>
-      platform.afterPaint(() => {
-        this.firstListOnScreen = true;
-        this.showRestWhenReady();
-        this.fetchWhatRowsOpen();
-      }),
+    const { first, all } = this.loadAll();
+    this.drawable = Promise.race([first, new Promise<void>((resolve) => platform.later(resolve, DRAW_AT_LATEST_MS))]);
+    const firstPainted = first.then(
+      () =>
+        new Promise<void>((resolve) =>
+          platform.afterPaint(() => {
+            this.firstListOnScreen = true;
+            this.showRestWhenReady();
+            resolve();
+          }),
+        ),
     );
+    // Not before every start-up reply is in: on a slow network each fetch holds one of the few
+    // connections for a round trip, and the lists and pictures still coming would wait for it.
+    void Promise.all([firstPainted, all]).then(() => this.fetchWhatRowsOpen());
     platform.later(() => this.showRest(), REST_AT_LATEST_MS);
   }
 
-  /** Sends every load in the start-up order; resolves when the first segment's list has settled. */
-  loadAll(): Promise<void> {
-    void this.loadPictures();
+  /** Sends every load in the start-up order: `first` settles with the first segment's list, `all` with every load. */
+  loadAll(): { first: Promise<void>; all: Promise<unknown> } {
+    const loads: Array<Promise<void>> = [this.loadPictures()];
     const first = SEGMENTS[this.active];
     let firstLoad: Promise<void> = Promise.resolve();
     for (const type of START_ORDER) {
       const load = this.listOf(this.segment(type)).loadFirst();
+      loads.push(load);
       if (type === first.type) firstLoad = load;
     }
-    return firstLoad;
+    return { first: firstLoad, all: Promise.allSettled(loads) };
   }
 
   /** The first picture is on screen in the carousel's place (or could not be loaded). */
@@ -138,7 +145,7 @@ export class ProtectionHomeScreen extends ChannelScreen {
 
   /**
    * The code of what a tap on a row opens, fetched while the browser is idle once the rows are on
-   * screen, so that the first tap is as fast as the later ones: one screen per idle moment, as
+   * screen and the start's replies are in, so that the first tap is as fast as the later ones: one screen per idle moment, as
    * adding a screen's files to the document is a task long enough to hold back a frame.
    */
   private fetchWhatRowsOpen(): void {
