@@ -79,7 +79,9 @@ export function createFetchHttp(options: FetchHttpOptions = {}): Http {
       link.rel = 'preload';
       link.as = 'image';
       link.href = url;
-      link.fetchPriority = 'high';
+      // At the usual priority of a picture: a high one would let it pass requests already
+      // waiting for one of the few connections, and on a slow network the lists would come a
+      // round trip later.
       document.head.appendChild(link);
     },
 
