@@ -86,13 +86,14 @@ async function growOnce(env: Env, profile: Profile): Promise<GrowRun> {
         new PerformanceObserver((l) => {
           for (const e of l.getEntries() as PerformanceResourceTiming[]) if (e.name.includes('App_DynamicList') && e.startTime >= g.armedAt!) g.replyAt ??= e.responseEnd;
         }).observe({ type: 'resource' });
+        // A long list draws only the rows near the screen: the list's own row count says it has grown.
         const mo = new MutationObserver(() => {
-          if (g.rowsAt !== null || pane.querySelectorAll('.li').length < target) return;
+          if (g.rowsAt !== null || Number(pane.querySelector('.pull-list')?.getAttribute('data-rows')) < target) return;
           g.rowsAt = performance.now();
           mo.disconnect();
           requestAnimationFrame(() => setTimeout(() => (g.paintedAt = performance.now()), 0));
         });
-        mo.observe(pane, { childList: true, subtree: true });
+        mo.observe(pane, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-rows'] });
         return g.armedAt!;
       },
       [FIRST_PANE, before + 30] as const,

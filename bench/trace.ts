@@ -39,7 +39,7 @@ try {
   const tracing = process.argv[4] !== 'marks';
   if (tracing) await cdp.send('Tracing.start', {
     transferMode: 'ReturnAsStream',
-    traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', 'v8.execute', 'loading'] },
+    traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', 'v8.execute', 'loading', ...(process.env.TRACE_JS ? ['disabled-by-default-v8.cpu_profiler'] : [])] },
   });
   await page.goto(env.url + target.path(env));
   const marks = await settledMarks(page);
@@ -47,12 +47,15 @@ try {
     (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((e) => [e.name.replace(location.origin, '').slice(0, 50), Math.round(e.startTime), Math.round(e.responseEnd), e.encodedBodySize] as const),
   );
   const events = tracing ? await readTrace(cdp) : [];
+  if (process.env.TRACE_OUT) (await import('node:fs')).writeFileSync(process.env.TRACE_OUT, JSON.stringify(events));
   // Trace times are microseconds of a monotonic clock; the navigation start event lines them up with the page's clock.
   const navStart = events.find((e) => e.name === 'navigationStart' || e.name === 'NavigationTiming' || e.name === 'markAsMainFrame')?.ts;
   const main = events.find((e) => e.name === 'TracingStartedInBrowser' || e.name === 'TracingStartedInPage');
+  // The page's main thread by its name: a service worker's thread runs scripts too.
   const rendererTid = (() => {
+    const mains = new Set(events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && (e.args as { name?: string } | undefined)?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
     const counts = new Map<string, number>();
-    for (const e of events) if (e.name === 'FunctionCall' || e.name === 'EvaluateScript') counts.set(`${e.pid}:${e.tid}`, (counts.get(`${e.pid}:${e.tid}`) ?? 0) + 1);
+    for (const e of events) if (mains.has(`${e.pid}:${e.tid}`)) counts.set(`${e.pid}:${e.tid}`, (counts.get(`${e.pid}:${e.tid}`) ?? 0) + 1);
     return [...counts].sort((a, b) => b[1] - a[1])[0]?.[0];
   })();
   const onMain = events.filter((e) => `${e.pid}:${e.tid}` === rendererTid && e.ph === 'X' && e.dur !== undefined);

@@ -7,6 +7,7 @@ import { installScreen, startController } from './core/screen';
 import { screenLoader, type ScreenModule } from './screens';
 import { openStartScreen } from './core/startAddress';
 import { registerServiceWorker } from './platform/web/serviceWorker';
+import { whenIdle } from './platform/web/idle';
 import NotFound from './ui/NotFound.vue';
 import LoadFailed from './ui/LoadFailed.vue';
 import './ui/base.css';
@@ -57,10 +58,18 @@ const shell = windows.open('index', { show: true });
 // reads its query as its page parameters.
 const started = openStartScreen(platform, shell) ? 2 : 1;
 
-window.addEventListener('load', () =>
-  registerServiceWorker({
-    url: './sw.js',
-    stillStarting: () => windows.stack().length <= started && !windows.byId('login'),
-    log: platform.log,
-  }),
-);
+/**
+ * The worker's install fetches every file of the build (about a megabyte): started during the
+ * home's start it would take connections, bandwidth and processor from its replies and pictures.
+ */
+const SERVICE_WORKER_AFTER_LOAD_MS = 3000;
+registerServiceWorker({
+  url: './sw.js',
+  stillStarting: () => windows.stack().length <= started && !windows.byId('login'),
+  log: platform.log,
+  later: (register) => {
+    const afterLoad = () => setTimeout(() => whenIdle(register), SERVICE_WORKER_AFTER_LOAD_MS);
+    if (document.readyState === 'complete') afterLoad();
+    else window.addEventListener('load', afterLoad, { once: true });
+  },
+});

@@ -19,6 +19,8 @@ export interface Http {
   readOwnFile(path: string): Promise<string | null>;
   /** Opens a connection to the server of an absolute address ahead of the first request there; best effort. */
   preconnect(url: string): void;
+  /** Fetches a picture ahead of the element that will show it (the browser keeps it for that element); best effort. */
+  preloadPicture(url: string): void;
 }
 
 export interface ConfirmOptions {

@@ -250,11 +250,11 @@ describe('what the home draws first', () => {
     s.first.reply(ok({ list: [{ id: 1, title: '第一条' }], count: 1 }));
     await s.platform.flush();
     expect(s.c.restShown).toBe(false);
+    // What the home opens from its rows and pictures is fetched once the rows are on screen and the browser is idle.
+    expect(s.platform.windowHost?.preloaded).toEqual(['page/region/regionCheck', 'page/policy/policyCheck', 'page/plant/check_table']);
     s.c.posterLaidOut();
     await s.platform.flush();
     expect(s.c.restShown).toBe(true);
-    // What the home opens from its rows and pictures is fetched once it is idle.
-    expect(s.platform.windowHost?.preloaded).toEqual(['page/region/regionCheck', 'page/policy/policyCheck', 'page/plant/check_table']);
   });
 
   it.each([
@@ -304,6 +304,8 @@ describe('what the home draws first', () => {
     replaced.c.start();
     await replaced.platform.flush();
     expect(ids(replaced)).toEqual(['旧 100', '旧 101']);
+    // Each first picture is fetched as soon as its address is known, ahead of the carousel's drawing.
+    expect(replaced.platform.http.preloadedPictures.map((u) => new URL(u).pathname)).toEqual(['/seed/pic/1.png']);
     // A copy shown ahead of the reply is no offline reading: no "离线" mark.
     expect(replaced.c.picturesKeptAt).toBeNull();
     await replaced.platform.advance(100);

@@ -52,7 +52,7 @@ const CAROUSEL_MS = 5000;
 const REST_AT_LATEST_MS = 3000;
 /** The view waits this long at most for the first list, then draws placeholder rows instead. */
 const DRAW_AT_LATEST_MS = 400;
-/** Where a tap on a row or a picture leads: their code is fetched once the home is on screen. */
+/** Where a tap on a row or a picture leads: their code is fetched once the start's lists are in. */
 const OPENED_FROM_HOME = ['page/region/regionCheck', 'page/policy/policyCheck', 'page/plant/check_table'] as const;
 
 export class ProtectionHomeScreen extends ChannelScreen {
@@ -94,27 +94,35 @@ export class ProtectionHomeScreen extends ChannelScreen {
     // The shell never sends it to this screen; were it sent, it would load everything again.
     this.onFirstload(() => void this.loadAll());
     const { platform } = this.app;
-    const firstList = this.loadAll();
-    this.drawable = Promise.race([firstList, new Promise<void>((resolve) => platform.later(resolve, DRAW_AT_LATEST_MS))]);
-    void firstList.then(() =>
-      platform.afterPaint(() => {
-        this.firstListOnScreen = true;
-        this.showRestWhenReady();
-      }),
+    const { first, all } = this.loadAll();
+    this.drawable = Promise.race([first, new Promise<void>((resolve) => platform.later(resolve, DRAW_AT_LATEST_MS))]);
+    const firstPainted = first.then(
+      () =>
+        new Promise<void>((resolve) =>
+          platform.afterPaint(() => {
+            this.firstListOnScreen = true;
+            this.showRestWhenReady();
+            resolve();
+          }),
+        ),
     );
+    // Not before every start-up reply is in: on a slow network each fetch holds one of the few
+    // connections for a round trip, and the lists and pictures still coming would wait for it.
+    void Promise.all([firstPainted, all]).then(() => this.fetchWhatRowsOpen());
     platform.later(() => this.showRest(), REST_AT_LATEST_MS);
   }
 
-  /** Sends every load in the start-up order; resolves when the first segment's list has settled. */
-  loadAll(): Promise<void> {
-    void this.loadPictures();
+  /** Sends every load in the start-up order: `first` settles with the first segment's list, `all` with every load. */
+  loadAll(): { first: Promise<void>; all: Promise<unknown> } {
+    const loads: Array<Promise<void>> = [this.loadPictures()];
     const first = SEGMENTS[this.active];
     let firstLoad: Promise<void> = Promise.resolve();
     for (const type of START_ORDER) {
       const load = this.listOf(this.segment(type)).loadFirst();
+      loads.push(load);
       if (type === first.type) firstLoad = load;
     }
-    return firstLoad;
+    return { first: firstLoad, all: Promise.allSettled(loads) };
   }
 
   /** The first picture is on screen in the carousel's place (or could not be loaded). */
@@ -132,10 +140,17 @@ export class ProtectionHomeScreen extends ChannelScreen {
   }
 
   showRest(): void {
-    if (this.restShown) return;
     this.restShown = true;
+  }
+
+  /**
+   * The code of what a tap on a row opens, fetched while the browser is idle once the rows are on
+   * screen and the start's replies are in, so that the first tap is as fast as the later ones: one screen per idle moment, as
+   * adding a screen's files to the document is a task long enough to hold back a frame.
+   */
+  private fetchWhatRowsOpen(): void {
     const { platform } = this.app;
-    platform.whenIdle(() => OPENED_FROM_HOME.forEach((address) => platform.windows.preload(address)));
+    for (const address of OPENED_FROM_HOME) platform.whenIdle(() => platform.windows.preload(address));
   }
 
   private async loadVideoPage(app: AppCore, pageLine: number, onFailure: OnFailure) {
@@ -169,7 +184,7 @@ export class ProtectionHomeScreen extends ChannelScreen {
     // (cached by the browser) is painted without waiting for the reply; the fresh reply
     // replaces it. Without a fresh reply (a failure) the earlier copy stays.
     void picture.lastKept(this.app).then((earlier) => {
-      if (!freshShown && earlier?.data.length) this.pictures = earlier.data;
+      if (!freshShown && earlier?.data.length) this.showPictures(earlier.data);
     });
     const r = await picture(this.app);
     if (!r.ok || r.data.length === 0) {
@@ -179,8 +194,17 @@ export class ProtectionHomeScreen extends ChannelScreen {
     }
     freshShown = true;
     this.carouselReady = false;
-    this.pictures = r.data;
+    this.showPictures(r.data);
     this.picturesKeptAt = r.keptAt ?? null;
+  }
+
+  /**
+   * The first picture is fetched as soon as its address is known, not when the carousel's place
+   * is drawn (after the first list): it is the largest thing the start paints.
+   */
+  private showPictures(pictures: Article[]): void {
+    this.pictures = pictures;
+    if (pictures.length) this.app.platform.http.preloadPicture(this.pictureUrl(pictures[0]));
   }
 
   /** Called as each carousel picture is laid out (loaded or failed). */

@@ -47,6 +47,8 @@ export class TestHttp implements Http {
   readonly ownFileReads: string[] = [];
   /** Addresses asked to be connected to ahead, in order. */
   readonly preconnected: string[] = [];
+  /** Pictures asked to be fetched ahead, in order. */
+  readonly preloadedPictures: string[] = [];
   /** Consulted when no rule matches; returning undefined leaves the request waiting. */
   handler: ((req: RecordedRequest) => HttpResult | Promise<HttpResult> | undefined) | null = null;
   private readonly onceRules: Rule[] = [];
@@ -132,6 +134,10 @@ export class TestHttp implements Http {
 
   preconnect(url: string): void {
     this.preconnected.push(url);
+  }
+
+  preloadPicture(url: string): void {
+    this.preloadedPictures.push(url);
   }
 
   readOwnFile(path: string): Promise<string | null> {

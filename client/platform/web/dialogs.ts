@@ -5,6 +5,7 @@ import { createApp } from 'vue';
 import type { Dialogs, SheetButton } from '../types';
 import OverlayHost from './overlay/OverlayHost.vue';
 import { OverlayController, type OverlayLoaders } from './overlay/controller';
+import { whenIdle } from './idle';
 
 const dialogKit = () => import('./overlay/dialogKit');
 const pickerKit = () => import('./overlay/pickerKit');
@@ -33,6 +34,7 @@ export interface WebOverlayOptions {
 export class WebOverlay {
   readonly controller: OverlayController;
   private container: HTMLElement | null = null;
+  private mountAsked = false;
   private readonly doc: Document;
 
   constructor(options: WebOverlayOptions = {}) {
@@ -53,6 +55,19 @@ export class WebOverlay {
     return this.controller;
   }
 
+  /**
+   * Mounts the host when the browser is idle, unless something mounts it sooner: the waiting
+   * indicator of a start must not hold back the start's own requests and first drawing, and a
+   * start that answers at once never needs to draw it.
+   */
+  useSoon(): OverlayController {
+    if (!this.container && !this.mountAsked) {
+      this.mountAsked = true;
+      whenIdle(() => void this.use());
+    }
+    return this.controller;
+  }
+
   /** The back key closes an open dialog first (as a dismissal); true when it did. */
   dismissTop(): boolean {
     return this.controller.dismissTop();
@@ -66,7 +81,7 @@ export interface WebDialogs extends Dialogs {
 
 export function createWebDialogs(overlay: WebOverlay): WebDialogs {
   return {
-    showWaiting: (text) => overlay.use().showWaiting(text),
+    showWaiting: (text) => overlay.useSoon().showWaiting(text),
     // Closing needs no surface: if the host was never mounted there is nothing to hide.
     closeWaiting: () => overlay.controller.closeWaiting(),
     isWaiting: () => overlay.controller.isWaiting(),

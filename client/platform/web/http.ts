@@ -36,6 +36,7 @@ export function createFetchHttp(options: FetchHttpOptions = {}): Http {
   const doFetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
   const ownFiles = new Map<string, Promise<string | null>>();
   const connected = new Set<string>();
+  const preloaded = new Set<string>();
 
   return {
     async post(url, headers, body) {
@@ -69,6 +70,19 @@ export function createFetchHttp(options: FetchHttpOptions = {}): Http {
         if (crossOrigin) link.crossOrigin = crossOrigin;
         document.head.appendChild(link);
       }
+    },
+
+    preloadPicture(url) {
+      if (!url || preloaded.has(url)) return;
+      preloaded.add(url);
+      const link = document.createElement('link');
+      link.rel = 'preload';
+      link.as = 'image';
+      link.href = url;
+      // At the usual priority of a picture: a high one would let it pass requests already
+      // waiting for one of the few connections, and on a slow network the lists would come a
+      // round trip later.
+      document.head.appendChild(link);
     },
 
     readOwnFile(path) {

@@ -1,5 +1,5 @@
 // The browser platform: every facility a screen may use, assembled once at boot.
-import type { Compressor, OfflineStore, Platform, Windows } from '../types';
+import type { Compressor, Platform, Windows } from '../types';
 import { createWebStore } from './store';
 import { createFetchHttp } from './http';
 import { createWebDialogs, WebOverlay, type WebDialogs } from './dialogs';
@@ -10,6 +10,7 @@ import { createWebMedia } from './media';
 import { createMemoryFiles } from './files';
 import { createWebUploader } from './uploader';
 import { whenIdle } from './idle';
+import { createLazyOfflineStore } from './lazyOffline';
 import { createWebStartAddress } from './startAddress';
 
 export interface WebPlatformOptions {
@@ -24,6 +25,25 @@ export interface WebPlatform extends Platform {
 }
 
 const log = (message: string) => console.info('[pp]', message);
+
+/** Set once this device has kept an offline copy: until then a start has none to read. */
+const OFFLINE_MARKER = 'pp-offline-kept';
+const offlineMarker = {
+  get: () => {
+    try {
+      return localStorage.getItem(OFFLINE_MARKER) !== null;
+    } catch {
+      return true;
+    }
+  },
+  set: () => {
+    try {
+      localStorage.setItem(OFFLINE_MARKER, '1');
+    } catch {
+      // Without local storage every start looks for copies, as it did before the marker.
+    }
+  },
+};
 
 /** A deployment may shorten or lengthen the request timeout in the manifest (`requestTimeoutMs`). */
 export function timeoutFromManifest(text: string | null): number | null {
@@ -47,14 +67,13 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
   const compressor: Compressor = {
     compressJpeg: (source, path, quality) => import('./compressor').then((m) => m.createWebCompressor(files).compressJpeg(source, path, quality)),
   };
-  // IndexedDB's code loads with the first copy kept or read (when the first list has come, or
-  // when none came), not with the start-up bundle.
-  let offlineStore: Promise<OfflineStore> | null = null;
-  const offlineStoreNow = () => (offlineStore ??= import('./offlineStore').then((m) => m.createWebOfflineStore({ log })));
-  const offline: OfflineStore = {
-    keep: (operation, fields, data) => offlineStoreNow().then((s) => s.keep(operation, fields, data), () => {}),
-    last: (operation, fields) => offlineStoreNow().then((s) => s.last(operation, fields), () => null),
-  };
+  const offline = createLazyOfflineStore({
+    load: () => import('./offlineStore').then((m) => m.createWebOfflineStore({ log })),
+    marker: offlineMarker,
+    later: (fn, ms) => void setTimeout(fn, ms),
+    whenIdle,
+    now: () => Date.now(),
+  });
   return {
     store: createWebStore(),
     http,

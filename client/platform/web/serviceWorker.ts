@@ -6,6 +6,8 @@ export interface ServiceWorkerOptions {
   stillStarting: () => boolean;
   reload?: () => void;
   log: (message: string) => void;
+  /** Runs the registration when the start has left room for it. */
+  later: (register: () => void) => void;
 }
 
 export function registerServiceWorker(options: ServiceWorkerOptions): void {
@@ -17,5 +19,7 @@ export function registerServiceWorker(options: ServiceWorkerOptions): void {
   sw.addEventListener('controllerchange', () => {
     if (replacing && options.stillStarting()) (options.reload ?? (() => location.reload()))();
   });
-  sw.register(options.url).catch((e: unknown) => options.log(`service worker not registered: ${String(e)}`));
+  // A worker already in charge is checked for a new build by the browser at every start; the
+  // registration only installs the first one, whose precaching can wait for the start.
+  options.later(() => void sw.register(options.url).catch((e: unknown) => options.log(`service worker not registered: ${String(e)}`)));
 }
