@@ -21,14 +21,20 @@ after(async () => {
 
 const themeColor = (page: Page) => page.evaluate(() => document.querySelector('meta[name="theme-color"]')?.getAttribute('content'));
 
+/** The follow-up list as the supervision group shows it, loaded with all seven tasks. */
+async function openFollowUpList() {
+  const p = await phone(env, { token });
+  const { page } = p;
+  await openClient(p, env, 'page/Work/superviseNew');
+  await windowOf(page, 'page/Work/superviseNew').getByRole('tab', { name: '督办跟进' }).click();
+  const list = windowOf(page, 'page/Work/Super');
+  await list.getByText('最新督办(7)').waitFor();
+  return { p, page, list };
+}
+
 describe('supervision', () => {
   it('follow-up list: filter by urgency, swipe an item, issue its next sheet, the list reloads', async () => {
-    const p = await phone(env, { token });
-    const { page } = p;
-    await openClient(p, env, 'page/Work/superviseNew');
-    await windowOf(page, 'page/Work/superviseNew').getByRole('tab', { name: '督办跟进' }).click();
-    const list = windowOf(page, 'page/Work/Super');
-    await list.getByText('最新督办(7)').waitFor();
+    const { p, page, list } = await openFollowUpList();
     assert.equal(await themeColor(page), '#dd5052');
 
     await list.getByRole('button', { name: '菜单' }).click();
@@ -56,12 +62,7 @@ describe('supervision', () => {
   });
 
   it('follow-up list: the office chooser narrows the list to an office, a sort entry drops the office again', async () => {
-    const p = await phone(env, { token });
-    const { page } = p;
-    await openClient(p, env, 'page/Work/superviseNew');
-    await windowOf(page, 'page/Work/superviseNew').getByRole('tab', { name: '督办跟进' }).click();
-    const list = windowOf(page, 'page/Work/Super');
-    await list.getByText('最新督办(7)').waitFor();
+    const { p, page, list } = await openFollowUpList();
 
     await list.getByRole('button', { name: '菜单' }).click();
     await list.getByRole('menuitem', { name: '承办处室' }).click();
