@@ -1,9 +1,7 @@
 // The fault sweep: every screen, opened as a user would, against every way a reply can
-// go wrong. A new screen joins with one line in its area's list, e2e/screens/<area>.ts;
+// go wrong. A new screen joins with one line in its area's list at the end of this file;
 // e2e/tests/sweep-<area>.test.ts runs that list, and the accessible-name check runs them all.
 import assert from 'node:assert/strict';
-import { readdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { FAULTS, jsonReply, setFault, clearFaults, type Fault } from '../server/src/faults';
@@ -147,12 +145,153 @@ export function runSweep(screens: readonly SweepScreen[]): void {
   }
 }
 
+// ---- the screens, one line each, by area ----
+
+// The task action forms, for the sweep and the accessible-name check. A form whose checks can
+// pass by typing alone is submitted; the others open, show their rows and go back.
+
+/** Types a text when the form has a box, then taps "提交" (the header's or the bar's). */
+const submitWith = (address: string, text: string) => async (page: Page) => {
+  const win = windowOf(page, address);
+  if (text) await win.locator('textarea').fill(text);
+  await win.getByRole('button', { name: '提交' }).first().click();
+};
+
+const ACTIONS: SweepScreen[] = [
+  { start: 'page/Work/WorkComment?did=53', window: 'page/Work/WorkComment', fixed: ['工作点评', '满意度'], act: submitWith('page/Work/WorkComment', '组织有力') },
+  { start: 'page/Work/WorkDelay?did=51&parm=2027-02-01', window: 'page/Work/WorkDelay', fixed: ['工作时间更改', '截至时间', '2027-02-01', '周一', '请选择更改时间'] },
+  { start: 'page/Work/WorkTransfer?did=54', window: 'page/Work/WorkTransfer', fixed: ['工作转交', '转交对象', '请选择转交对象'] },
+  // Not submitted: any reply that arrives is a stop done, and the form closes.
+  { start: 'page/Work/SuspensionOfWork?did=53', window: 'page/Work/SuspensionOfWork', backLabel: '取消', fixed: ['工作中止'] },
+  { start: 'page/Work/addWorkAsking?did=51', window: 'page/Work/addWorkAsking', fixed: ['工作请示', '请示对象', '选择请示对象'] },
+  { start: 'page/Work/addWorkCommand?did=51', window: 'page/Work/addWorkCommand', fixed: ['工作批示', '批示对象'], act: submitWith('page/Work/addWorkCommand', '抓紧落实') },
+  { start: 'page/Work/addReportCommand?did=1', window: 'page/Work/addReportCommand', fixed: ['批示', '图片'], act: submitWith('page/Work/addReportCommand', '同意') },
+  { start: 'page/Work/Boost?did=53', window: 'page/Work/Boost', fixed: ['设置督办状态', '督办状态', '督办有效'], act: submitWith('page/Work/Boost', '推进顺利') },
+  { start: 'page/Work/BoostO?did=53', window: 'page/Work/BoostO', backLabel: '取消', fixed: ['设置推进状态', '顺畅', '正常', '问题', '困难'], act: submitWith('page/Work/BoostO', '') },
+  { start: 'page/Work/addWorkSupplement?did=52', window: 'page/Work/addWorkSupplement', backLabel: '取消', fixed: ['工作补充'], act: submitWith('page/Work/addWorkSupplement', '试验药剂已到位') },
+  { start: 'page/Work/addCo?did=52', window: 'page/Work/addCo', backLabel: '取消', fixed: ['新增分办工作', '选择分办人', '开始时间', '截至时间', '工作点评'], act: submitWith('page/Work/addCo', '负责辽中试验点') },
+];
+
+// Reminders, the to-do dispatcher and work cooperation, for the sweep and the accessible-name check.
+
+/** Types a reminder and submits it, so the form sends its request. */
+const submitReminder = (address: string) => async (page: Page) => {
+  const win = windowOf(page, address);
+  await win.locator('textarea').fill('病虫情报会商');
+  await win.getByRole('button', { name: '提交' }).click();
+};
+
+const AGENDA: SweepScreen[] = [
+  { start: 'page/Remind/remind', window: 'page/Remind/remind', fixed: ['提醒'] },
+  { start: 'page/Remind/remindCheck?did=2', window: 'page/Remind/remindCheck', fixed: ['日程查看', '完成'] },
+  { start: 'page/Remind/remindCheckN?did=19&type=3&isShow=1', window: 'page/Remind/remindCheckN', fixed: ['查看日程', '完成'] },
+  { start: 'page/Remind/add?datetime=2026-12-30', window: 'page/Remind/add', fixed: ['新增日程', '时间', '日程人', '循环模式'], act: submitReminder('page/Remind/add') },
+  { start: 'page/Remind/add1?datetime=2026-12-30', window: 'page/Remind/add1', fixed: ['新增日程', '日程人'], act: submitReminder('page/Remind/add1') },
+  { start: 'page/Remind/add2?datetime=2026-12-30', window: 'page/Remind/add2', fixed: ['新增日程', '日程人'], act: submitReminder('page/Remind/add2') },
+  { start: 'page/synergy/checkList?type=工作协同&date=0', window: 'page/synergy/checkList', fixed: ['工作协同'] },
+  { start: 'page/synergy/cooperationCheck?did=1', window: 'page/synergy/cooperationCheck', fixed: ['工作协同'] },
+  { start: 'page/synergy/add', window: 'page/synergy/add', backLabel: '取消', fixed: ['新增工作协同', '下一步执行人', '截至时间', '紧急程度'] },
+  { start: 'page/leave/check?did=31', window: 'page/leave/check', fixed: ['请假申请', '需在电脑端处理'] },
+];
+
+// The analysis chart screens, for the sweep and the accessible-name check.
+
+const ANALYSIS: SweepScreen[] = [
+  { start: 'page/Work/superviseAnalyze', window: 'page/Work/superviseAnalyze', fixed: ['督办分析', '工作督办次数分析', '近12个月1次督办工作趋势分析', '近12个月多次督办工作趋势分析'] },
+  { start: 'page/Work/improvement', window: 'page/Work/improvement', fixed: ['改进', '我点评（3）', '点评我（2）', '待点评（2）', '查看点评'] },
+];
+
+// The information screens, the shell's tabs and the first work screens, for the sweep and the
+// accessible-name check.
+
+const article = new URLSearchParams({ did: '1', title: '稻瘟病发生趋势预报', time: '2026-12-18', content: '<p>正文<img src="/seed/pic/1.png"></p>', lanmuid: '病虫预报' }).toString();
+
+const INFO: SweepScreen[] = [
+  { start: '', window: 'page/plant/protection', fixed: ['工作动态', '通知公告', '电视预报'], back: false },
+  { start: '', tab: '病虫', window: 'page/plant/pest', fixed: ['病虫预报', '病虫防治', '病虫知识'], back: false },
+  { start: '', tab: '农药', window: 'page/plant/pesticide', fixed: ['农药药械', '农药监督', '农药药政', '农药检测'], back: false },
+  { start: '', tab: '检疫', window: 'page/plantcheck/plant', fixed: ['植物检疫'], back: false },
+  { start: '', tab: '地区', window: 'page/region/region', fixed: ['切换城市'], back: false },
+  { start: 'page/policy/policy', window: 'page/policy/policy', fixed: ['政策法规'] },
+  { start: `page/region/regionCheck?${article}`, window: 'page/region/regionCheck', fixed: ['病虫预报', '稻瘟病发生趋势预报'] },
+  { start: `page/plantcheck/plantCheck?${article}`, window: 'page/plantcheck/plantCheck', fixed: ['植物检疫', '稻瘟病发生趋势预报'] },
+  { start: `page/policy/policyCheck?${article}`, window: 'page/policy/policyCheck', fixed: ['政策法规', '稻瘟病发生趋势预报'] },
+  { start: 'page/plant/check_table?lanmu=专家问答&title=玉米螟防治', window: 'page/plant/check_table', fixed: ['专家问答', '主题', '回复内容'] },
+  { start: 'page/address/personselect?type=2&selectid=personid', window: 'page/address/personselect', fixed: ['选择人员'] },
+  { start: 'page/Work/WorkCheck?did=1', window: 'page/Work/WorkCheck', fixed: ['工作详情'] },
+  { start: 'page/Work/WorkCheckO?did=1', window: 'page/Work/WorkCheckO', fixed: ['工作详情'] },
+  {
+    start: 'page/Work/ProgressReport?did=1&parm=30',
+    window: 'page/Work/ProgressReport',
+    fixed: ['工作进展情况汇报', '工作进度', '问题警报', '知会人'],
+    act: async (page) => {
+      const win = windowOf(page, 'page/Work/ProgressReport');
+      await win.locator('textarea').fill('田间调查完成');
+      await win.getByRole('button', { name: '提交' }).click();
+    },
+  },
+  {
+    start: 'page/Work/ProgressReport1?did=1&parm=30',
+    window: 'page/Work/ProgressReport1',
+    backLabel: '取消',
+    fixed: ['工作进展情况汇报', '问题警报', '知会人'],
+    act: async (page) => {
+      const win = windowOf(page, 'page/Work/ProgressReport1');
+      await win.locator('textarea').fill('田间调查完成');
+      await win.getByRole('button', { name: '提交' }).click();
+    },
+  },
+  { start: 'pageindex?href=about:blank', window: 'pageindex', fixed: ['查看'] },
+];
+
+// The supervision screens, for the sweep and the accessible-name check. The forms are opened,
+// not submitted: their replies are not read, so under a 200 fault a submission succeeds and
+// closes the form, which the sweep would take for a screen gone.
+
+const SUPERVISION: SweepScreen[] = [
+  { start: 'page/Work/superviseNew', window: 'page/Work/superviseNew', fixed: ['待督办', '督办跟进'] },
+  { start: 'page/Work/supervise', window: 'page/Work/supervise', fixed: ['待督办', '督办跟进', '正在刷新...'] },
+  { start: 'page/Work/superviseNew1', window: 'page/Work/superviseNew1', fixed: ['待督办', '督办跟进'] },
+  { start: 'page/Work/Super', window: 'page/Work/Super', fixed: ['最新督办'], back: false },
+  { start: 'page/Work/Tooversee', window: 'page/Work/Tooversee', fixed: ['暂无数据'], back: false },
+  { start: 'page/Supervision/Supervision', window: 'page/Supervision/Supervision', fixed: ['待督办', '暂无数据'] },
+  { start: 'page/Supervision/SupervisorFollow', window: 'page/Supervision/SupervisorFollow', fixed: ['督办跟进', '第3次督办'] },
+  { start: 'page/Supervision/ToOversee', window: 'page/Supervision/ToOversee', fixed: ['待督办', '草地贪夜蛾监测预警'] },
+  { start: 'page/Supervision/superviseList?did=43', window: 'page/Supervision/superviseList', fixed: ['督办单'] },
+  { start: 'page/Supervision/superviseRecord?did=43', window: 'page/Supervision/superviseRecord', fixed: ['督办记录'] },
+  { start: 'page/Supervision/addReply?did=1', window: 'page/Supervision/addReply', fixed: ['回复', '图片', '选择图片', '提交'] },
+  { start: 'page/Supervision/checkSupervise', window: 'page/Supervision/checkSupervise', fixed: ['查看督办单', '督办级别：', '确认'] },
+  { start: 'page/Work/addWorkSupervise?did=42', window: 'page/Work/addWorkSupervise', fixed: ['督办单', '工作名称', '督办级别', '文件号', '提交'] },
+  { start: 'page/Supervision/superviseSet?workId=46', window: 'page/Supervision/superviseSet', fixed: ['设置进展汇报', '时间', '循环模式', '应汇报时间'] },
+  { start: 'page/Supervision/superviseSet1?workId=46', window: 'page/Supervision/superviseSet1', fixed: ['设置进展汇报', '时间', '循环模式'] },
+];
+
+// The new task form, the undertake container with its lists, the office chooser and the
+// static work screens, for the sweep and the accessible-name check.
+
+const submitTask = (address: string) => async (page: Page) => {
+  const win = windowOf(page, address);
+  await win.getByPlaceholder('请输入工作名称').fill('蚜虫春季监测');
+  await win.getByRole('button', { name: '提交' }).click();
+};
+
+const TASKS: SweepScreen[] = [
+  { start: 'page/Work/add', window: 'page/Work/add', fixed: ['新增工作', '承办人', '截止时间', '紧急程度', '更多设置'], act: submitTask('page/Work/add') },
+  { start: 'page/Work/addOld', window: 'page/Work/addOld', backLabel: '取消', fixed: ['新增工作', '主办人', '截至时间', '紧急程度'], act: submitTask('page/Work/addOld') },
+  { start: 'page/Work/undertake', window: 'page/Work/undertake', fixed: ['承办工作', '优先工作', '进行中'] },
+  { start: 'page/Work/undertakeWork', window: 'page/Work/undertakeWork', fixed: ['进行中', '我派发的'], back: false },
+  { start: 'page/Work/priorityWork', window: 'page/Work/priorityWork', fixed: [], back: false },
+  { start: 'page/Work/newEvolve?did=1', window: 'page/Work/newEvolve', fixed: ['最新进展'] },
+  { start: 'page/Work/helper', window: 'page/Work/helper', fixed: ['最新汇报'] },
+  { start: 'page/Work/select_dept?type=dept', window: 'page/Work/select_dept', backLabel: '取消', fixed: ['承办处室'] },
+  { start: 'page/Work/Work', window: 'page/Work/Work', fixed: ['待办事项', '统计分析'] },
+  { start: 'page/Work/yingyong', window: 'page/Work/yingyong', fixed: ['公文流转', '车辆管理'] },
+  { start: 'page/Work/yingyongO', window: 'page/Work/yingyongO', fixed: ['工作协同'] },
+];
+
+export const SWEEP_SCREENS = { actions: ACTIONS, agenda: AGENDA, analysis: ANALYSIS, info: INFO, supervision: SUPERVISION, tasks: TASKS };
+
 /** Every area's list of screens, for the checks that run over all of them. */
-export async function allScreens(): Promise<SweepScreen[]> {
-  const dir = join(import.meta.dirname, 'screens');
-  const out: SweepScreen[] = [];
-  for (const file of readdirSync(dir).filter((f) => f.endsWith('.ts')).sort()) {
-    out.push(...((await import(join(dir, file))) as { default: SweepScreen[] }).default);
-  }
-  return out;
+export function allScreens(): SweepScreen[] {
+  return Object.values(SWEEP_SCREENS).flat();
 }

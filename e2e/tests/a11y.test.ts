@@ -13,7 +13,7 @@ after(async () => {
   await env?.close();
 });
 
-const screens = await allScreens();
+const screens = allScreens();
 
 describe('accessible names', () => {
   for (const screen of screens) {

@@ -1,5 +1,4 @@
 // Every task action form against every broken reply: it must stay usable and inert.
-import { runSweep } from '../sweep';
-import screens from '../screens/actions';
+import { runSweep, SWEEP_SCREENS } from '../sweep';
 
-runSweep(screens);
+runSweep(SWEEP_SCREENS.actions);

@@ -1,5 +1,4 @@
 // Every analysis screen against every broken reply: they send none, and stay as they are.
-import { runSweep } from '../sweep';
-import screens from '../screens/analysis';
+import { runSweep, SWEEP_SCREENS } from '../sweep';
 
-runSweep(screens);
+runSweep(SWEEP_SCREENS.analysis);

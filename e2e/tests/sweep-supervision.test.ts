@@ -1,5 +1,4 @@
 // Every supervision screen against every broken reply: the client must stay usable and inert.
-import { runSweep } from '../sweep';
-import screens from '../screens/supervision';
+import { runSweep, SWEEP_SCREENS } from '../sweep';
 
-runSweep(screens);
+runSweep(SWEEP_SCREENS.supervision);

@@ -1,5 +1,4 @@
 // The new task form and the work lists against every broken reply.
-import { runSweep } from '../sweep';
-import screens from '../screens/tasks';
+import { runSweep, SWEEP_SCREENS } from '../sweep';
 
-runSweep(screens);
+runSweep(SWEEP_SCREENS.tasks);

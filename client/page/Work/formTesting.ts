@@ -5,7 +5,8 @@ import type { ActionForm } from '../../core/actionForm';
 import { createTestPlatform, testPicture, type HttpReply, type RecordedRequest, type TestPlatform } from '../../platform/testing/double';
 import type { PageParams, WindowHandle } from '../../platform/types';
 
-export const WS = '/Control/WSS/WorkServices.asmx/';
+// Replies are scripted and read back by operation name: a path ends with it.
+const byName = (op: string) => '/' + op;
 
 export interface OpenedForm<C> {
   p: TestPlatform;
@@ -25,7 +26,7 @@ export async function openForm<C extends ActionForm<unknown>>(
   const refreshed: string[] = [];
   detail.defineEntry('backFresh', () => refreshed.push('backFresh'));
   const win = p.windows.open(address, { params: opts.params ?? { did: 7 } }, detail);
-  for (const [op, reply] of Object.entries(opts.replies ?? {})) p.http.respond(WS + op, reply);
+  for (const [op, reply] of Object.entries(opts.replies ?? {})) p.http.respond(byName(op), reply);
   const app = new AppCore(p, win);
   await app.started;
   const c = make(app);
@@ -59,6 +60,6 @@ export async function addPicture(p: TestPlatform, c: ActionForm<unknown>, addres
 
 /** The fields of the last request to an operation, as [name, value] pairs in the order sent. */
 export function sent(p: TestPlatform, op: string): Array<[string, string]> | undefined {
-  const r: RecordedRequest | undefined = p.http.last(WS + op);
+  const r: RecordedRequest | undefined = p.http.last(byName(op));
   return r?.fields.map(([k, v]) => [k, v]);
 }
