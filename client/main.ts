@@ -8,11 +8,13 @@ import { screenLoader, type ScreenModule } from './screens';
 import { openStartScreen } from './core/startAddress';
 import { registerServiceWorker } from './platform/web/serviceWorker';
 import { whenIdle } from './platform/web/idle';
+import { createNetworkActivity } from './platform/web/quiet';
 import NotFound from './ui/NotFound.vue';
 import LoadFailed from './ui/LoadFailed.vue';
 import './ui/base.css';
 
 let platform: WebPlatform;
+const activity = createNetworkActivity({ whenIdle, later: (fn, ms) => void setTimeout(fn, ms) });
 
 const windows = createDomWindows(document.getElementById('windows')!, async (win, el, mayDraw) => {
   let core: AppCore | null = null;
@@ -49,9 +51,9 @@ const windows = createDomWindows(document.getElementById('windows')!, async (win
   };
   await mount();
   return () => app?.unmount();
-}, () => platform.dialogs.dismissTop(), (address) => void screenLoader(address)?.().catch(() => undefined));
+}, () => platform.dialogs.dismissTop(), (address) => void screenLoader(address)?.().catch(() => undefined), activity.whenQuiet);
 
-platform = createWebPlatform({ windows });
+platform = createWebPlatform({ windows, activity });
 
 const shell = windows.open('index', { show: true });
 // A start address ("#/<address>?<query>") opens that screen on top of the tab shell; the window

@@ -254,6 +254,8 @@ export interface Platform {
   afterPaint(fn: () => void): void;
   /** Runs fn when nothing more urgent is waiting (or after a short while at the latest). */
   whenIdle(fn: () => void): void;
+  /** Runs fn once none of the client's requests or preloaded pictures is in flight and the browser is idle (or after a long while). */
+  whenQuiet(fn: () => void): void;
   now(): number;
   random(): number;
   /** Logs a diagnostic line (never a secret). */

@@ -106,8 +106,9 @@ export class ProtectionHomeScreen extends ChannelScreen {
           }),
         ),
     );
-    // Not before every start-up reply is in: on a slow network each fetch holds one of the few
-    // connections for a round trip, and the lists and pictures still coming would wait for it.
+    // Not before every start-up reply and the first picture are in (the network quiet): on a slow
+    // network each fetch holds one of the few connections for a round trip, and the lists and
+    // pictures still coming would wait for it.
     void Promise.all([firstPainted, all]).then(() => this.fetchWhatRowsOpen());
     platform.later(() => this.showRest(), REST_AT_LATEST_MS);
   }
@@ -144,13 +145,13 @@ export class ProtectionHomeScreen extends ChannelScreen {
   }
 
   /**
-   * The code of what a tap on a row opens, fetched while the browser is idle once the rows are on
-   * screen and the start's replies are in, so that the first tap is as fast as the later ones: one screen per idle moment, as
+   * The code of what a tap on a row opens, fetched once the rows are on screen and the network is
+   * quiet, so that the first tap is as fast as the later ones: one screen per idle moment, as
    * adding a screen's files to the document is a task long enough to hold back a frame.
    */
   private fetchWhatRowsOpen(): void {
     const { platform } = this.app;
-    for (const address of OPENED_FROM_HOME) platform.whenIdle(() => platform.windows.preload(address));
+    for (const address of OPENED_FROM_HOME) platform.whenQuiet(() => platform.windows.preload(address));
   }
 
   private async loadVideoPage(app: AppCore, pageLine: number, onFailure: OnFailure) {

@@ -271,6 +271,7 @@ export function createTestPlatform<W extends Windows = WindowManager>(opts: Test
     // A turn of the manual loop each, labelled so a test can tell them from timers.
     afterPaint: (fn) => clock.later(fn, 0, 'after paint'),
     whenIdle: (fn) => clock.later(fn, 0, 'when idle'),
+    whenQuiet: (fn) => clock.later(fn, 0, 'when quiet'),
     now: () => clock.now(),
     random: () => scripted.shift() ?? pseudo(),
     log: (message) => void logs.push(message),

@@ -37,6 +37,17 @@ describe('web http post', () => {
     await expect(http.post('http://h/op', {}, '')).resolves.toEqual(expected);
   });
 
+  it('tells the network activity of each request until it has answered, failures included', async () => {
+    const log: string[] = [];
+    const activity = { started: () => (log.push('left'), () => log.push('answered')) };
+    const replies = [new Response('1'), Promise.reject(new TypeError('offline'))];
+    const http = createFetchHttp({ fetch: (async () => replies.shift()) as unknown as typeof fetch, activity });
+    const both = Promise.all([http.post('http://h/a', {}, ''), http.post('http://h/b', {}, '')]);
+    expect(log).toEqual(['left', 'left']);
+    await both;
+    expect(log).toEqual(['left', 'left', 'answered', 'answered']);
+  });
+
   it('posts the body and headers as given', async () => {
     const { fetch, calls } = stubFetch(async () => new Response('1'));
     const headers = { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8', token: '' };

@@ -1,11 +1,14 @@
 // HTTP exchanges with the service. Every outcome becomes a result value: callers route
 // failures through one handler and must never see a rejection.
 import type { Http, HttpResult } from '../types';
+import type { NetworkActivity } from './quiet';
 
 export interface FetchHttpOptions {
   /** Ends a request that has not completed (body included) after this long; read per request. */
   timeoutMs?: number | (() => number);
   fetch?: typeof fetch;
+  /** Told of every request and preloaded picture, so that deferrable work can wait for quiet. */
+  activity?: Pick<NetworkActivity, 'started'>;
 }
 
 const NO_REPLY: HttpResult = { ok: false, status: 0, text: '' };
@@ -37,9 +40,11 @@ export function createFetchHttp(options: FetchHttpOptions = {}): Http {
   const ownFiles = new Map<string, Promise<string | null>>();
   const connected = new Set<string>();
   const preloaded = new Set<string>();
+  const started = () => options.activity?.started() ?? (() => {});
 
   return {
     async post(url, headers, body) {
+      const answered = started();
       try {
         return await withDeadline(deadline(), async (signal) => {
           const res = await doFetch(url, { method: 'POST', headers, body, signal });
@@ -50,6 +55,8 @@ export function createFetchHttp(options: FetchHttpOptions = {}): Http {
       } catch {
         // Network failure, CORS refusal, abort by the deadline, or a body cut off mid-way.
         return NO_REPLY;
+      } finally {
+        answered();
       }
     },
 
@@ -79,6 +86,9 @@ export function createFetchHttp(options: FetchHttpOptions = {}): Http {
       link.rel = 'preload';
       link.as = 'image';
       link.href = url;
+      const loaded = started();
+      link.addEventListener('load', loaded, { once: true });
+      link.addEventListener('error', loaded, { once: true });
       // At the usual priority of a picture: a high one would let it pass requests already
       // waiting for one of the few connections, and on a slow network the lists would come a
       // round trip later.
@@ -88,11 +98,14 @@ export function createFetchHttp(options: FetchHttpOptions = {}): Http {
     readOwnFile(path) {
       let pending = ownFiles.get(path);
       if (!pending) {
+        const answered = started();
         pending = withDeadline(deadline(), async (signal) => {
           // no-cache revalidates, so an edited manifest on the server is seen on the next start.
           const res = await doFetch(path, { cache: 'no-cache', signal });
           return res.ok ? await res.text() : null;
-        }).catch(() => null);
+        })
+          .catch(() => null)
+          .finally(answered);
         ownFiles.set(path, pending);
         // A failed read is not remembered: a later start-up step may try again.
         void pending.then((text) => {

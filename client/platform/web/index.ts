@@ -10,11 +10,14 @@ import { createWebMedia } from './media';
 import { createMemoryFiles } from './files';
 import { createWebUploader } from './uploader';
 import { whenIdle } from './idle';
+import { createNetworkActivity, type NetworkActivity } from './quiet';
 import { createLazyOfflineStore } from './lazyOffline';
 import { createWebStartAddress } from './startAddress';
 
 export interface WebPlatformOptions {
   windows: Windows;
+  /** Shared with the window host, whose hidden windows wait for quiet too. */
+  activity?: NetworkActivity;
   httpTimeoutMs?: number;
   uploadTimeoutMs?: number;
 }
@@ -59,7 +62,8 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
   const overlay = new WebOverlay({ log });
   const files = createMemoryFiles();
   let requestTimeout = options.httpTimeoutMs ?? 30000;
-  const http = createFetchHttp({ timeoutMs: () => requestTimeout });
+  const activity = options.activity ?? createNetworkActivity({ whenIdle, later: (fn, ms) => void setTimeout(fn, ms) });
+  const http = createFetchHttp({ timeoutMs: () => requestTimeout, activity });
   void http.readOwnFile('manifest.json').then((text) => {
     requestTimeout = timeoutFromManifest(text) ?? requestTimeout;
   });
@@ -95,6 +99,7 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
     later: (fn, ms) => void setTimeout(fn, ms ?? 0),
     afterPaint: (fn) => void requestAnimationFrame(() => setTimeout(fn, 0)),
     whenIdle,
+    whenQuiet: activity.whenQuiet,
     now: () => Date.now(),
     random: () => Math.random(),
     log,

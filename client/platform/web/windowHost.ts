@@ -33,6 +33,8 @@ export class DomWindowHost implements WindowHost {
     private readonly beforeBack: () => boolean = () => false,
     /** Fetches a screen's code without mounting it. */
     private readonly preloadScreen: (address: string) => void = () => {},
+    /** When a hidden child may mount: the network quiet, so it takes no connection from what is on screen. */
+    private readonly whenQuiet: (fn: () => void) => void = whenIdle,
   ) {
     window.addEventListener('popstate', () => {
       this.guarded = false;
@@ -70,12 +72,12 @@ export class DomWindowHost implements WindowHost {
           el.appendChild(frame);
           return;
         }
-        // A hidden child (a tab not yet chosen) waits until the browser is idle or it is shown,
+        // A hidden child (a tab not yet chosen) waits until the network is quiet or it is shown,
         // so it competes neither for the processor nor for connections with what is on screen.
         if (placement.parent && !win.visible) {
           await new Promise<void>((resolve) => {
             startMount = resolve;
-            whenIdle(resolve);
+            this.whenQuiet(resolve);
           });
         }
         startMount = null;
@@ -162,8 +164,14 @@ export class DomWindowHost implements WindowHost {
   }
 }
 
-export function createDomWindows(root: HTMLElement, mountScreen: MountScreen, beforeBack?: () => boolean, preloadScreen?: (address: string) => void): WindowManager {
-  const host = new DomWindowHost(root, mountScreen, beforeBack, preloadScreen);
+export function createDomWindows(
+  root: HTMLElement,
+  mountScreen: MountScreen,
+  beforeBack?: () => boolean,
+  preloadScreen?: (address: string) => void,
+  whenQuiet?: (fn: () => void) => void,
+): WindowManager {
+  const host = new DomWindowHost(root, mountScreen, beforeBack, preloadScreen, whenQuiet);
   const manager = new WindowManager(host);
   host.manager = manager;
   return manager;
