@@ -14,6 +14,14 @@ import LoadFailed from './ui/LoadFailed.vue';
 import './ui/base.css';
 
 let platform: WebPlatform;
+
+/** A screen's code fetched ahead; its first-run work, if any, waits until the browser is idle. */
+function preloadScreen(address: string): void {
+  void screenLoader(address)
+    ?.()
+    .then((screen) => screen.warmUp && whenIdle(screen.warmUp))
+    .catch(() => undefined);
+}
 const activity = createNetworkActivity({ whenIdle, later: (fn, ms) => void setTimeout(fn, ms) });
 
 const windows = createDomWindows(document.getElementById('windows')!, async (win, el, mayDraw) => {
@@ -51,7 +59,7 @@ const windows = createDomWindows(document.getElementById('windows')!, async (win
   };
   await mount();
   return () => app?.unmount();
-}, () => platform.dialogs.dismissTop(), (address) => void screenLoader(address)?.().catch(() => undefined), activity.whenQuiet);
+}, () => platform.dialogs.dismissTop(), preloadScreen, activity.whenQuiet);
 
 platform = createWebPlatform({ windows, activity });
 

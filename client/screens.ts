@@ -8,6 +8,8 @@ import type { MakeController } from './core/screen';
 export interface ScreenModule {
   default: Component;
   controller?: MakeController;
+  /** First-run work done when the screen's code is fetched ahead, so that its first opening is as quick as later ones. */
+  warmUp?: () => void;
 }
 type Loader = () => Promise<ScreenModule>;
 

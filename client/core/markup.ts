@@ -127,3 +127,15 @@ export function createSanitizer(win: Window): (html: string, mediaServers?: read
 /** One purifier, one configuration, for the whole page. */
 export const sanitize: (html: string, mediaServers?: readonly string[]) => string =
   typeof window === 'undefined' ? () => '' : createSanitizer(window);
+
+/** What an article body usually holds: every path the first real body takes. */
+const WARM_UP_SAMPLE =
+  '<p style="text-align: center; text-indent: 2em"><strong>植保</strong> <a href="http://example.invalid/">a</a> <img src="data:image/png;base64,AA==" style="width: 50%"></p><table><tr><td>1</td></tr></table><video src="x"></video>';
+
+/**
+ * Cleans a sample once, so that the purifier's first real run (a reader's first article) does
+ * not also pay for its set-up and for the browser compiling its code: run ahead, when idle.
+ */
+export function warmUpSanitizer(): void {
+  sanitize(WARM_UP_SAMPLE);
+}
