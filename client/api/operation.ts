@@ -3,6 +3,7 @@
 // convention asks, to the common handler `error`. Screens never write a path or a routing.
 import type { AppCore } from '../core/app';
 import { fieldText, type FieldValue } from '../core/request';
+import type { PostOptions } from '../platform/types';
 
 /**
  * What a screen gets back. A failure has been routed already: the screen only learns that it
@@ -25,8 +26,8 @@ export type Server = 'configured' | 'content';
 
 type FieldsOf<Names extends readonly string[]> = { readonly [K in Names[number]]: FieldValue };
 type Args<Names extends readonly string[]> = Names extends readonly []
-  ? [fields?: FieldsOf<Names>, onFailure?: OnFailure]
-  : [fields: FieldsOf<Names>, onFailure?: OnFailure];
+  ? [fields?: FieldsOf<Names>, onFailure?: OnFailure, sending?: PostOptions]
+  : [fields: FieldsOf<Names>, onFailure?: OnFailure, sending?: PostOptions];
 
 export interface Operation<Names extends readonly string[], T> {
   (app: AppCore, ...args: Args<Names>): Promise<Outcome<T>>;
@@ -77,9 +78,9 @@ export function operation<const Names extends readonly string[], T>(
     const copy = copyName && (await app.platform.offline.last(path, copyName));
     return copy ? { data: read(copy.data), keptAt: copy.savedAt } : null;
   };
-  const call = async (app: AppCore, ...[fields, onFailure]: Args<Names>): Promise<Outcome<T>> => {
+  const call = async (app: AppCore, ...[fields, onFailure, sending]: Args<Names>): Promise<Outcome<T>> => {
     const values = (fields ?? {}) as Record<string, FieldValue>;
-    const r = await app.post(addressOf(app, path, server), names.map((n): [string, FieldValue] => [n, values[n]]), { token });
+    const r = await app.post(addressOf(app, path, server), names.map((n): [string, FieldValue] => [n, values[n]]), { token, ...sending });
     const copyName = copyNameOf(values);
     if (r.ok) {
       if (copyName) void app.platform.offline.keep(path, copyName, r.data);

@@ -1,6 +1,6 @@
 // The shared operations of one window: its settings, requests, failure handling and the
 // open operations. Each window builds its own; windows share nothing but the platform.
-import type { PageParams, Platform, WindowHandle } from '../platform/types';
+import type { PageParams, Platform, PostOptions, WindowHandle } from '../platform/types';
 import { parseQuery } from '../platform/query';
 import { defaultSettings, startup, type Settings } from './config';
 import type { Address, Received, RefreshEntry, ScreenEvent, ScreenEvents, ScreenParams } from './contracts';
@@ -71,10 +71,10 @@ export class AppCore {
   }
 
   /** Posts an operation under the request convention (without the token header where asked); never rejects. */
-  async post<T = unknown>(path: string, fields: Fields = {}, { token = true }: { token?: boolean } = {}): Promise<Reply<T>> {
+  async post<T = unknown>(path: string, fields: Fields = {}, { token = true, priority }: { token?: boolean } & PostOptions = {}): Promise<Reply<T>> {
     const { postCfg } = this.settings;
     const headers = token ? postCfg.headers : withoutToken(postCfg.headers);
-    const r = await this.platform.http.post(this.geturl(path), headers, postCfg.transFn(fields));
+    const r = await this.platform.http.post(this.geturl(path), headers, postCfg.transFn(fields), priority ? { priority } : undefined);
     return r.ok ? { ok: true, data: r.data as T } : { ok: false, text: r.text };
   }
 

@@ -2,6 +2,7 @@
 // again, so every load replaces the whole list. The operation that loads a page is the
 // owner's (a channel, a question list, the videos); this module knows no channel.
 import type { OnFailure, Outcome } from '../api/operation';
+import type { PostOptions } from '../platform/types';
 import type { AppCore } from './app';
 
 export interface Page<T> {
@@ -11,7 +12,7 @@ export interface Page<T> {
 }
 
 /** Loads page 1 at a page size through the owner's operation. */
-export type PageLoader<T> = (app: AppCore, pageLine: number, onFailure: OnFailure) => Promise<Outcome<Page<T>>>;
+export type PageLoader<T> = (app: AppCore, pageLine: number, onFailure: OnFailure, sending?: PostOptions) => Promise<Outcome<Page<T>>>;
 
 /** A pull gesture in progress; the list ends it, possibly in the no-more-data state. */
 export interface Gesture {
@@ -61,18 +62,18 @@ export class ChannelList<T> {
     this.waiting = options.waiting ?? true;
   }
 
-  /** Loads again from the first page's size (a start, another city). */
-  loadFirst(): Promise<void> {
-    return this.load(this.firstPage);
+  /** Loads again from the first page's size (a start, another city); `sending`: how its request goes. */
+  loadFirst(sending?: PostOptions): Promise<void> {
+    return this.load(this.firstPage, sending);
   }
 
   /** Loads page 1 at the size (the current one when none); a failure keeps the previous items. */
-  async load(pageLine = this.pageLine): Promise<void> {
+  async load(pageLine = this.pageLine, sending?: PostOptions): Promise<void> {
     this.pageLine = pageLine;
     const { dialogs } = this.app.platform;
     if (this.waiting) dialogs.showWaiting();
     this.inflight += 1;
-    const r = await this.loadPage(this.app, pageLine, { first: () => void (this.waiting && dialogs.closeWaiting()) });
+    const r = await this.loadPage(this.app, pageLine, { first: () => void (this.waiting && dialogs.closeWaiting()) }, sending);
     this.inflight -= 1;
     if (this.waiting) dialogs.closeWaiting();
     this.failed = !r.ok;

@@ -7,12 +7,12 @@ import type { ArticleParams } from '../core/contracts';
 
 /** A channel's articles, by channel id. */
 export function channel(catid: number | string): PageLoader<Article> {
-  return (app, pageLine, onFailure) => App_DynamicList(app, { catid, searchText: '', pageNo: 1, pageLine }, onFailure);
+  return (app, pageLine, onFailure, sending) => App_DynamicList(app, { catid, searchText: '', pageNo: 1, pageLine }, onFailure, sending);
 }
 
 /** A question-and-answer list: its own operation, which takes no channel id. */
 export function questions(op: typeof AskTheExperts): PageLoader<Question> {
-  return (app, pageLine, onFailure) => op(app, { searchText: '', pageNo: 1, pageLine }, onFailure);
+  return (app, pageLine, onFailure, sending) => op(app, { searchText: '', pageNo: 1, pageLine }, onFailure, sending);
 }
 
 /** A list segment: its label, type key and operation, the article screen it opens (the region

@@ -12,9 +12,17 @@ export type HttpResult =
   | { ok: true; status: number; data: unknown }
   | { ok: false; status: number; text: string };
 
+/**
+ * How a request is sent. `priority: 'low'`: nobody waits for its reply yet (a list not on screen);
+ * on a slow network, where requests queue for the few connections, what is on screen goes first.
+ */
+export interface PostOptions {
+  priority?: 'low';
+}
+
 export interface Http {
   /** POST a text body; never rejects. status 0 = no reply (text then empty). */
-  post(url: string, headers: Record<string, string>, body: string): Promise<HttpResult>;
+  post(url: string, headers: Record<string, string>, body: string, options?: PostOptions): Promise<HttpResult>;
   /** GET a file of the client itself by a relative address (the manifest). Null when unreadable. */
   readOwnFile(path: string): Promise<string | null>;
   /** Opens a connection to the server of an absolute address ahead of the first request there; best effort. */

@@ -38,6 +38,8 @@ describe('start-up of the protection home', () => {
       return r.field('catid') ?? (path.includes('AskTheExperts') ? 'experts' : path.includes('Government') ? 'advisory' : path.includes('GetBigView') ? 'video' : 'picture');
     });
     expect(sent).toEqual(['picture', '73', '8', '9', 'video', '6', '10', 'advisory', '39', '18', 'experts', '11']);
+    // Only the carousel and the list on screen (work news) go at the usual priority.
+    expect(s.platform.http.requests.map((r) => r.priority)).toEqual(['usual', 'low', 'usual', 'low', 'low', 'low', 'low', 'low', 'low', 'low', 'low', 'low']);
     expect(s.platform.http.last(PICTURE)?.fields).toEqual([]);
     const video = s.platform.http.last(VIDEO)!;
     expect(video.url).toBe(VIDEO);
@@ -194,6 +196,8 @@ describe('televised forecast videos', () => {
     s.c.pull('down', gesture());
     await s.platform.flush();
     expect([s.c.isPlaying(0), s.c.isPlaying(1)]).toEqual([false, false]);
+    // The reader's own pull-down is never sent low, though the videos' first load was.
+    expect(s.platform.http.last(VIDEO)?.priority).toBe('usual');
   });
 
   it('draws no more videos than the page size', async () => {

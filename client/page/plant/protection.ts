@@ -4,6 +4,7 @@ import { GetBigView, type Video } from '../../api/bigview';
 import type { OnFailure } from '../../api/operation';
 import { AskTheExperts, GovernmentAdvisory, picture, type Article, type Question } from '../../api/mysql';
 import type { AppCore } from '../../core/app';
+import type { PostOptions } from '../../platform/types';
 import { ChannelList, type Gesture, type PageLoader, type PullDirection } from '../../core/channelList';
 import { ChannelScreen, channel, questions } from '../../info/channels';
 
@@ -87,7 +88,7 @@ export class ProtectionHomeScreen extends ChannelScreen {
       if (s.kind === 'channel') this.articles[s.type] = new ChannelList(app, s.load);
       if (s.kind === 'qa') this.questions[s.type] = new ChannelList(app, s.load);
     }
-    this.videos = new ChannelList(app, (a, pageLine, onFailure) => this.loadVideoPage(a, pageLine, onFailure), { firstPage: 30, waiting: false });
+    this.videos = new ChannelList(app, (a, pageLine, onFailure, sending) => this.loadVideoPage(a, pageLine, onFailure, sending), { firstPage: 30, waiting: false });
   }
 
   start(): void {
@@ -113,13 +114,19 @@ export class ProtectionHomeScreen extends ChannelScreen {
     platform.later(() => this.showRest(), REST_AT_LATEST_MS);
   }
 
-  /** Sends every load in the start-up order: `first` settles with the first segment's list, `all` with every load. */
+  /**
+   * Sends every load in the start-up order: `first` settles with the first segment's list, `all`
+   * with every load. The lists not on screen go at a low priority: on a slow network, where
+   * requests queue for the few connections, the first carousel picture (asked for once its reply
+   * is in) then passes them instead of waiting a round trip behind them.
+   */
   loadAll(): { first: Promise<void>; all: Promise<unknown> } {
     const loads: Array<Promise<void>> = [this.loadPictures()];
     const first = SEGMENTS[this.active];
     let firstLoad: Promise<void> = Promise.resolve();
+    const unseen: PostOptions = { priority: 'low' };
     for (const type of START_ORDER) {
-      const load = this.listOf(this.segment(type)).loadFirst();
+      const load = this.listOf(this.segment(type)).loadFirst(type === first.type ? undefined : unseen);
       loads.push(load);
       if (type === first.type) firstLoad = load;
     }
@@ -154,11 +161,11 @@ export class ProtectionHomeScreen extends ChannelScreen {
     for (const address of OPENED_FROM_HOME) platform.whenQuiet(() => platform.windows.preload(address));
   }
 
-  private async loadVideoPage(app: AppCore, pageLine: number, onFailure: OnFailure) {
+  private async loadVideoPage(app: AppCore, pageLine: number, onFailure: OnFailure, sending?: PostOptions) {
     // Stored by the last start, the content server's address is known now; only a client
     // that never stored it waits for the manifest.
     if (app.settings.contentServerUrl === undefined) await app.manifestRead;
-    return GetBigView(app, { pageNo: 1, pageLine, type: '植保视频' }, onFailure);
+    return GetBigView(app, { pageNo: 1, pageLine, type: '植保视频' }, onFailure, sending);
   }
 
   segment(type: string): Segment {

@@ -1,6 +1,6 @@
 // The HTTP double: records every request with its decoded form fields and answers from
 // scripted rules, a handler, or by hand, always on a later turn of the manual loop.
-import type { Http, HttpResult } from '../types';
+import type { Http, HttpResult, PostOptions } from '../types';
 import type { ManualScheduler } from './scheduler';
 import { parseQuery } from '../query';
 
@@ -16,6 +16,8 @@ export interface RecordedRequest {
   readonly fields: ReadonlyArray<readonly [string, string]>;
   /** The first value of a field, or undefined when it was not sent. */
   field(name: string): string | undefined;
+  /** The priority it was sent at. */
+  readonly priority: 'low' | 'usual';
   readonly answered: boolean;
   /** Answer by hand; the reply arrives after delayMs on the manual clock. */
   reply(result: HttpResult, delayMs?: number): void;
@@ -91,7 +93,7 @@ export class TestHttp implements Http {
     return list[list.length - 1];
   }
 
-  post(url: string, headers: Record<string, string>, body: string): Promise<HttpResult> {
+  post(url: string, headers: Record<string, string>, body: string, options: PostOptions = {}): Promise<HttpResult> {
     return new Promise((resolve) => {
       let answered = false;
       const fields = decodeForm(body);
@@ -101,6 +103,7 @@ export class TestHttp implements Http {
         body,
         fields,
         field: (name) => fields.find(([n]) => n === name)?.[1],
+        priority: options.priority ?? 'usual',
         get answered() {
           return answered;
         },

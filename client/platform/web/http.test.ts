@@ -48,6 +48,14 @@ describe('web http post', () => {
     expect(log).toEqual(['left', 'left', 'answered', 'answered']);
   });
 
+  it('sends a request nobody waits for yet at a low priority, any other without one', async () => {
+    const { fetch, calls } = stubFetch(async () => new Response('1'));
+    const http = createFetchHttp({ fetch });
+    await http.post('http://h/a', {}, '', { priority: 'low' });
+    await http.post('http://h/b', {}, '');
+    expect(calls.map(([, init]) => init?.priority)).toEqual(['low', undefined]);
+  });
+
   it('posts the body and headers as given', async () => {
     const { fetch, calls } = stubFetch(async () => new Response('1'));
     const headers = { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8', token: '' };

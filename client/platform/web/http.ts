@@ -43,11 +43,11 @@ export function createFetchHttp(options: FetchHttpOptions = {}): Http {
   const started = () => options.activity?.started() ?? (() => {});
 
   return {
-    async post(url, headers, body) {
+    async post(url, headers, body, { priority } = {}) {
       const answered = started();
       try {
         return await withDeadline(deadline(), async (signal) => {
-          const res = await doFetch(url, { method: 'POST', headers, body, signal });
+          const res = await doFetch(url, { method: 'POST', headers, body, signal, ...(priority ? { priority } : {}) });
           const text = await res.text();
           if (res.status >= 200 && res.status < 300) return { ok: true, status: res.status, data: parseReplyBody(text) };
           return { ok: false, status: res.status, text };
@@ -86,12 +86,13 @@ export function createFetchHttp(options: FetchHttpOptions = {}): Http {
       link.rel = 'preload';
       link.as = 'image';
       link.href = url;
+      // A picture fetched ahead is one about to be on screen: at a high priority, which lets it
+      // pass the requests nobody waits for yet (sent low) but not those for what is on screen.
+      // At a picture's usual (low) priority the browser would hold it until the first layout.
+      link.fetchPriority = 'high';
       const loaded = started();
       link.addEventListener('load', loaded, { once: true });
       link.addEventListener('error', loaded, { once: true });
-      // At the usual priority of a picture: a high one would let it pass requests already
-      // waiting for one of the few connections, and on a slow network the lists would come a
-      // round trip later.
       document.head.appendChild(link);
     },
 
