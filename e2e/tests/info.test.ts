@@ -41,7 +41,7 @@ const tab = (page: Page, label: string) => page.locator('.tabbar .tab', { hasTex
 
 /** Drag upwards inside a list pane until its no-more-data line shows. */
 async function pullUpToEnd(page: Page, pane: ReturnType<Page['locator']>, maxDrags = 30): Promise<void> {
-  const finished = pane.locator('.van-list__finished-text');
+  const finished = pane.locator('.pull-list-finished');
   for (let i = 0; i < maxDrags; i++) {
     if (await finished.isVisible()) return;
     await noWaiting(page);
@@ -128,7 +128,7 @@ describe('information tabs', () => {
     await pane.locator('.li').first().waitFor();
     await pullUpToEnd(p.page, pane.locator('.pull-list'));
     assert.equal(await pane.locator('.li').count(), 12);
-    assert.equal(await pane.locator('.van-list__finished-text').innerText(), '没有更多了');
+    assert.equal(await pane.locator('.pull-list-finished').innerText(), '没有更多了');
     const grown = listPosts(p.posts).filter((x) => x.fields.get('catid') === '10').map((x) => x.fields.get('pageLine'));
     assert.deepEqual(grown, ['10', '40']);
 
