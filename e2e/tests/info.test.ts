@@ -360,11 +360,23 @@ describe('information tabs', () => {
     const y = box.y + box.height / 2;
     await touchDrag(p.page, { x: box.x + box.width - 40, y }, { x: box.x + 60, y }, 10);
     assert.equal(await activeDot(), 1);
-    await touchDrag(p.page, { x: box.x + 60, y }, { x: box.x + box.width - 40, y }, 10);
+    // A mouse drag ends with a click on the slide it started on: a short one springs back and opens nothing.
+    const mouseDrag = async (fromX: number, toX: number) => {
+      await p.page.mouse.move(fromX, y);
+      await p.page.mouse.down();
+      for (let i = 1; i <= 10; i++) {
+        await p.page.mouse.move(fromX + ((toX - fromX) * i) / 10, y);
+        await p.page.waitForTimeout(16);
+      }
+      await p.page.mouse.up();
+    };
+    await mouseDrag(box.x + 200, box.x + 170);
+    await p.page.waitForTimeout(600);
+    assert.equal(await activeDot(), 1);
+    assert.equal(await windowOf(p.page, 'page/region/regionCheck').count(), 0);
+    await mouseDrag(box.x + 60, box.x + box.width - 40);
     assert.equal(await activeDot(), 0);
 
-    // The slide has come to rest before the finger is lifted again; the autoplay waits 5000 ms after it.
-    await p.page.waitForTimeout(600);
     const title = await car.locator('.carousel-slide:not([data-copy]) .car-title').first().innerText();
     await p.page.touchscreen.tap(box.x + box.width / 2, y);
     const article = windowOf(p.page, 'page/region/regionCheck');
