@@ -115,7 +115,7 @@ describe('carousel steps', () => {
     expect(where(s)).toEqual({ position: 1, active: 0, animated: false });
   });
 
-  it('with one picture has nothing to loop: no advance, no drag', () => {
+  it('with one picture has nothing to loop: no advance, no drag (deliberate: a lone picture neither loops nor shows a dot)', () => {
     const s = carousel(1);
     vi.advanceTimersByTime(20_000);
     s.down(200, 100, 0, 375);
