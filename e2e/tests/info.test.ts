@@ -59,8 +59,9 @@ describe('information tabs', () => {
     const home = windowOf(p.page, 'page/plant/protection');
     await home.locator('.pane[data-type="gzdt"] .li').first().waitFor();
     await noWaiting(p.page);
-    assert.equal(await home.locator('.car .van-swipe-item').count(), 5);
-    assert.equal(await home.locator('.van-swipe__indicator').count(), 5);
+    assert.equal(await home.locator('.car .carousel-slide:not([data-copy])').count(), 5);
+    assert.equal(await home.locator('.car .carousel-slide[data-copy][aria-hidden="true"]').count(), 2);
+    assert.equal(await home.locator('.car .carousel-dot').count(), 5);
     assert.equal(await home.locator('.pane[data-type="gzdt"] .li').count(), 10);
     await home.locator('.car-img').first().evaluate((img: HTMLImageElement) => img.decode());
     assert.ok(await home.locator('.car-img').first().evaluate((img: HTMLImageElement) => img.naturalWidth > 0));
@@ -343,6 +344,48 @@ describe('information tabs', () => {
     assert.deepEqual(handedOn, ['tel:0371-65917956', 'mailto:zbz@example.org']);
     assert.equal(await windowOf(p.page, 'pageindex').count(), 0, 'no page viewer opens');
     assert.ok(await win.locator('.art-title').isVisible(), 'the article stays');
+    assert.deepEqual(p.errors, []);
+    await p.context.close();
+  });
+
+  it('moves the carousel by swipes, opens the picture tapped, and advances by itself after 5000 ms', async () => {
+    const p = await start();
+    const home = windowOf(p.page, 'page/plant/protection');
+    const car = home.locator('.car .carousel');
+    await car.waitFor();
+    const dots = car.locator('.carousel-dot');
+    const activeDot = () => dots.evaluateAll((all) => all.findIndex((d) => d.classList.contains('active')));
+    assert.equal(await activeDot(), 0);
+    const box = (await car.boundingBox())!;
+    const y = box.y + box.height / 2;
+    await touchDrag(p.page, { x: box.x + box.width - 40, y }, { x: box.x + 60, y }, 10);
+    assert.equal(await activeDot(), 1);
+    // A mouse drag ends with a click on the slide it started on: a short one springs back and opens nothing.
+    const mouseDrag = async (fromX: number, toX: number) => {
+      await p.page.mouse.move(fromX, y);
+      await p.page.mouse.down();
+      for (let i = 1; i <= 10; i++) {
+        await p.page.mouse.move(fromX + ((toX - fromX) * i) / 10, y);
+        await p.page.waitForTimeout(16);
+      }
+      await p.page.mouse.up();
+    };
+    await mouseDrag(box.x + 200, box.x + 170);
+    await p.page.waitForTimeout(600);
+    assert.equal(await activeDot(), 1);
+    assert.equal(await windowOf(p.page, 'page/region/regionCheck').count(), 0);
+    await mouseDrag(box.x + 60, box.x + box.width - 40);
+    assert.equal(await activeDot(), 0);
+
+    const title = await car.locator('.carousel-slide:not([data-copy]) .car-title').first().innerText();
+    await p.page.touchscreen.tap(box.x + box.width / 2, y);
+    const article = windowOf(p.page, 'page/region/regionCheck');
+    assert.equal(await article.locator('.hdr-title').innerText(), '工作动态');
+    assert.equal(await article.locator('.art-title').innerText(), title);
+    await article.getByRole('button', { name: '返回' }).click();
+    await article.waitFor({ state: 'detached' });
+
+    await p.page.waitForFunction(() => document.querySelectorAll('.car .carousel-dot')[1]?.classList.contains('active'), null, { timeout: 6000 });
     assert.deepEqual(p.errors, []);
     await p.context.close();
   });
