@@ -248,45 +248,22 @@ describe('what the home draws first', () => {
     return { ...s, first };
   }
 
-  it('draws the strip, the carousel and the other panes only once the first list and the first picture are on screen', async () => {
+  it('fetches the code of what rows and pictures open only once the first list is on screen and every start-up reply is in', async () => {
     const s = await held();
-    expect(s.c.restShown).toBe(false);
+    expect(s.platform.windowHost?.preloaded).toEqual([]);
     s.first.reply(ok({ list: [{ id: 1, title: '第一条' }], count: 1 }));
     await s.platform.flush();
-    expect(s.c.restShown).toBe(false);
-    // What the home opens from its rows and pictures is fetched once the rows are on screen and the browser is idle.
     expect(s.platform.windowHost?.preloaded).toEqual(['page/region/regionCheck', 'page/policy/policyCheck', 'page/plant/check_table']);
-    s.c.posterLaidOut();
-    await s.platform.flush();
-    expect(s.c.restShown).toBe(true);
   });
 
-  it.each([
-    ['a failed first list', fail('工作动态异常'), ok(pictures(3)), true],
-    ['an empty picture reply', ok({ list: [{ id: 1, title: 't' }], count: 1 }), ok([]), false],
-    ['a failed picture reply', ok({ list: [{ id: 1, title: 't' }], count: 1 }), fail('图片异常'), false],
-  ])('after %s the rest follows without waiting for more', async (_case, firstReply, pictureReply, poster) => {
-    const s = await held({ pictures: pictureReply });
-    s.first.reply(firstReply);
-    await s.platform.flush();
-    if (poster) s.c.posterLaidOut();
-    await s.platform.flush();
-    expect(s.c.restShown).toBe(true);
-  });
-
-  it('a first list that does not answer holds the rest back 3000 ms at most, and the view 400 ms', async () => {
+  it('a first list that does not answer holds the view back 400 ms at most', async () => {
     const s = await held();
     let drawable = false;
     void s.c.drawable.then(() => (drawable = true));
-    s.c.posterLaidOut();
     await s.platform.advance(399);
     expect(drawable).toBe(false);
     await s.platform.advance(1);
     expect(drawable).toBe(true);
-    await s.platform.advance(2599);
-    expect(s.c.restShown).toBe(false);
-    await s.platform.advance(1);
-    expect(s.c.restShown).toBe(true);
   });
 
   it('lets the view draw as soon as the first list has answered', async () => {

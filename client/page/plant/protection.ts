@@ -49,8 +49,6 @@ const START_ORDER = ['zbyq', 'gzdt', 'tzgg', 'dsyb', 'hyyw', 'bszn', 'zwzx', 'dc
 
 const CAROUSEL_SIZE = 5;
 const CAROUSEL_MS = 5000;
-/** The strip, the carousel and the other panes wait for the first list no longer than this. */
-const REST_AT_LATEST_MS = 3000;
 /** The view waits this long at most for the first list, then draws placeholder rows instead. */
 const DRAW_AT_LATEST_MS = 400;
 /** Where a tap on a row or a picture leads: their code is fetched once the start's lists are in. */
@@ -65,16 +63,10 @@ export class ProtectionHomeScreen extends ChannelScreen {
   /** The last shown picture has been laid out: the carousel may advance. */
   carouselReady = false;
   /**
-   * The segment strip, the carousel and the other segments' panes are drawn: the first
-   * segment's list has been painted (or settled without rows, or is slow). Before, the screen
-   * draws that list alone, and the first picture in the carousel's place.
+   * The view is drawn once the first list has settled, so that its first drawing has the rows
+   * (see Controller): the whole screen in one go, its carousel, strip and panes, one layout.
    */
-  restShown = false;
-  /** The view is drawn once the first list has settled, so its first drawing has the rows (see Controller). */
   drawable: Promise<void> = Promise.resolve();
-  private firstListOnScreen = false;
-  /** The carousel's place shows what it will show: the first picture laid out, or no picture to come. */
-  private posterSettled = false;
   readonly articles: Record<string, ChannelList<Article>> = {};
   readonly questions: Record<string, ChannelList<Question>> = {};
   /** The videos: page 1 of 30, growing by 30, under no waiting indicator. */
@@ -97,21 +89,11 @@ export class ProtectionHomeScreen extends ChannelScreen {
     const { platform } = this.app;
     const { first, all } = this.loadAll();
     this.drawable = Promise.race([first, new Promise<void>((resolve) => platform.later(resolve, DRAW_AT_LATEST_MS))]);
-    const firstPainted = first.then(
-      () =>
-        new Promise<void>((resolve) =>
-          platform.afterPaint(() => {
-            this.firstListOnScreen = true;
-            this.showRestWhenReady();
-            resolve();
-          }),
-        ),
-    );
+    const firstPainted = first.then(() => new Promise<void>((resolve) => platform.afterPaint(resolve)));
     // Not before every start-up reply and the first picture are in (the network quiet): on a slow
     // network each fetch holds one of the few connections for a round trip, and the lists and
     // pictures still coming would wait for it.
     void Promise.all([firstPainted, all]).then(() => this.fetchWhatRowsOpen());
-    platform.later(() => this.showRest(), REST_AT_LATEST_MS);
   }
 
   /**
@@ -131,24 +113,6 @@ export class ProtectionHomeScreen extends ChannelScreen {
       if (type === first.type) firstLoad = load;
     }
     return { first: firstLoad, all: Promise.allSettled(loads) };
-  }
-
-  /** The first picture is on screen in the carousel's place (or could not be loaded). */
-  posterLaidOut(): void {
-    this.posterSettled = true;
-    this.showRestWhenReady();
-  }
-
-  /**
-   * The carousel follows once the first list is on screen and its own place shows its first
-   * picture, so that picture is painted once, where it stays, and not again by the carousel.
-   */
-  private showRestWhenReady(): void {
-    if (this.firstListOnScreen && this.posterSettled) this.showRest();
-  }
-
-  showRest(): void {
-    this.restShown = true;
   }
 
   /**
@@ -195,11 +159,7 @@ export class ProtectionHomeScreen extends ChannelScreen {
       if (!freshShown && earlier?.data.length) this.showPictures(earlier.data);
     });
     const r = await picture(this.app);
-    if (!r.ok || r.data.length === 0) {
-      // No picture to wait for, unless an earlier copy stands in its place.
-      if (this.pictures.length === 0) this.posterLaidOut();
-      if (!r.ok) return;
-    }
+    if (!r.ok) return;
     freshShown = true;
     this.carouselReady = false;
     this.showPictures(r.data);
