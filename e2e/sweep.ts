@@ -192,6 +192,8 @@ const AGENDA: SweepScreen[] = [
   { start: 'page/synergy/cooperationCheck?did=1', window: 'page/synergy/cooperationCheck', fixed: ['工作协同'] },
   { start: 'page/synergy/add', window: 'page/synergy/add', backLabel: '取消', fixed: ['新增工作协同', '下一步执行人', '截至时间', '紧急程度'] },
   { start: 'page/leave/check?did=31', window: 'page/leave/check', fixed: ['请假申请', '需在电脑端处理'] },
+  // Opened at its own address it names no kind of its own.
+  { start: 'page/synergy/onComputer?did=31', window: 'page/synergy/onComputer', fixed: ['待办事项', '需在电脑端处理'] },
 ];
 
 // The analysis chart screens, for the sweep and the accessible-name check.

@@ -74,7 +74,7 @@ export class AppCore {
   async post<T = unknown>(path: string, fields: Fields = {}, { token = true, priority }: { token?: boolean } & PostOptions = {}): Promise<Reply<T>> {
     const { postCfg } = this.settings;
     const headers = token ? postCfg.headers : withoutToken(postCfg.headers);
-    const r = await this.platform.http.post(this.geturl(path), headers, postCfg.transFn(fields), priority ? { priority } : undefined);
+    const r = await this.platform.http.post(this.geturl(path), headers, postCfg.transFn(fields), { priority });
     return r.ok ? { ok: true, data: r.data as T } : { ok: false, text: r.text };
   }
 

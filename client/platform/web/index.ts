@@ -10,14 +10,14 @@ import { createWebMedia } from './media';
 import { createMemoryFiles } from './files';
 import { createWebUploader } from './uploader';
 import { whenIdle } from './idle';
-import { createNetworkActivity, type NetworkActivity } from './quiet';
+import type { NetworkActivity } from './quiet';
 import { createLazyOfflineStore } from './lazyOffline';
 import { createWebStartAddress } from './startAddress';
 
 export interface WebPlatformOptions {
   windows: Windows;
   /** Shared with the window host, whose hidden windows wait for quiet too. */
-  activity?: NetworkActivity;
+  activity: NetworkActivity;
   httpTimeoutMs?: number;
   uploadTimeoutMs?: number;
 }
@@ -62,7 +62,7 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
   const overlay = new WebOverlay({ log });
   const files = createMemoryFiles();
   let requestTimeout = options.httpTimeoutMs ?? 30000;
-  const activity = options.activity ?? createNetworkActivity({ whenIdle, later: (fn, ms) => void setTimeout(fn, ms) });
+  const { activity } = options;
   const http = createFetchHttp({ timeoutMs: () => requestTimeout, activity });
   void http.readOwnFile('manifest.json').then((text) => {
     requestTimeout = timeoutFromManifest(text) ?? requestTimeout;
