@@ -129,6 +129,23 @@ describe('carousel', () => {
     expect(s.c.autoplay).toBe(5000);
   });
 
+  it('asks for the pictures after the first only once the network is quiet; autoplay waits for them', async () => {
+    const s = await openScreen('page/plant/protection', (app) => new ProtectionHomeScreen(app), { start: false, store: { contentServerUrl: CONTENT } });
+    let quiet: (() => void) | null = null;
+    s.platform.whenQuiet = (fn) => void (quiet = fn);
+    s.platform.http.respond(LIST, channelReply(85));
+    s.platform.http.respond(PICTURE, ok(pictures(3)));
+    s.c.start();
+    await s.platform.flush();
+    expect([0, 1, 2].map((i) => s.c.slideUrl(i))).toEqual([`http://${SERVER}/seed/pic/1.png`, '', '']);
+    s.c.pictureLaidOut(0);
+    expect(s.c.autoplay).toBe(0);
+    quiet!();
+    expect([1, 2, 3].map((i) => s.c.slideUrl(i))).toEqual([`http://${SERVER}/seed/pic/2.png`, `http://${SERVER}/seed/pic/3.png`, '']);
+    s.c.pictureLaidOut(2);
+    expect(s.c.autoplay).toBe(5000);
+  });
+
   it('a picture opens its article as work news; positions beyond the shown pictures open nothing', async () => {
     const s = await home();
     s.c.openPicture(5);

@@ -63,6 +63,12 @@ export class ProtectionHomeScreen extends ChannelScreen {
   /** The last shown picture has been laid out: the carousel may advance. */
   carouselReady = false;
   /**
+   * The pictures after the first are asked for once the network is quiet: on a slow network
+   * they held four of the few connections the lists queue for. The carousel waits for the last
+   * of them before it advances, so no slide is shown without its picture by autoplay.
+   */
+  laterSlidesLoad = false;
+  /**
    * The view is drawn once the first list has settled, so that its first drawing has the rows
    * (see Controller): the whole screen in one go, its carousel, strip and panes, one layout.
    */
@@ -94,6 +100,7 @@ export class ProtectionHomeScreen extends ChannelScreen {
     // network each fetch holds one of the few connections for a round trip, and the lists and
     // pictures still coming would wait for it.
     void Promise.all([firstPainted, all]).then(() => this.fetchWhatRowsOpen());
+    platform.whenQuiet(() => (this.laterSlidesLoad = true));
   }
 
   /**
@@ -173,6 +180,12 @@ export class ProtectionHomeScreen extends ChannelScreen {
   private showPictures(pictures: Article[]): void {
     this.pictures = pictures;
     if (pictures.length) this.app.platform.http.preloadPicture(this.pictureUrl(pictures[0]));
+  }
+
+  /** The address a carousel slide shows, "" while it has to wait (see laterSlidesLoad). */
+  slideUrl(index: number): string {
+    const p = this.carousel[index];
+    return p && (index === 0 || this.laterSlidesLoad) ? this.pictureUrl(p) : '';
   }
 
   /** Called as each carousel picture is laid out (loaded or failed). */
