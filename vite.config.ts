@@ -39,6 +39,9 @@ export default defineConfig({
       },
     }),
   ],
+  // No component of ours or of the widget library uses the options API: its support is code
+  // the start-up would fetch and evaluate for nothing.
+  define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   build: {
     outDir: fileURLToPath(new URL('./dist', import.meta.url)),
     emptyOutDir: true,
