@@ -61,8 +61,10 @@ interface GrowRun {
   before: number;
   after: number;
   drags: number;
-  /** Reply fully arrived → frame after the new rows are in the DOM. */
+  /** Reply fully arrived → the first new row painted, as the browser times it (Element Timing). */
   renderMs: number;
+  /** Reply fully arrived → a task after the frame that follows the new rows' arrival in the DOM. */
+  afterFrameMs: number;
   /** Reply fully arrived → new rows in the DOM (script and Vue's update only). */
   toDomMs: number;
   longestTaskMs: number;
@@ -80,12 +82,18 @@ async function growOnce(env: Env, profile: Profile): Promise<GrowRun> {
     const armedAt = await page.evaluate(
       ([sel, target]) => {
         const g: Record<string, number | null> = { armedAt: performance.now(), replyAt: null, rowsAt: null, paintedAt: null };
+        const rowPaints: number[] = [];
+        (window as unknown as { __rowPaints: number[] }).__rowPaints = rowPaints;
         (window as unknown as { __grow: typeof g }).__grow = g;
         const pane = document.querySelector(sel)!;
         // Resource timing puts the reply's arrival on the page's own clock.
         new PerformanceObserver((l) => {
           for (const e of l.getEntries() as PerformanceResourceTiming[]) if (e.name.includes('App_DynamicList') && e.startTime >= g.armedAt!) g.replyAt ??= e.responseEnd;
         }).observe({ type: 'resource' });
+        // When the browser painted the first of the new rows' titles: the same clock as the start's first list.
+        new PerformanceObserver((l) => {
+          for (const e of l.getEntries() as Array<PerformanceEntry & { identifier: string; renderTime: number }>) if (e.identifier === 'list-row') rowPaints.push(e.renderTime || e.startTime);
+        }).observe({ type: 'element' });
         // A long list draws only the rows near the screen: the list's own row count says it has grown.
         const mo = new MutationObserver(() => {
           if (g.rowsAt !== null || Number(pane.querySelector('.pull-list')?.getAttribute('data-rows')) < target) return;
@@ -107,10 +115,15 @@ async function growOnce(env: Env, profile: Profile): Promise<GrowRun> {
       drags++;
       await page.waitForTimeout(250);
     }
-    await page.waitForFunction(() => (window as unknown as { __grow: { paintedAt: number | null } }).__grow.paintedAt !== null, null, { timeout: 60_000 });
-    const g = await page.evaluate(() => (window as unknown as { __grow: Record<string, number> }).__grow);
+    const painted = () => {
+      const w = window as unknown as { __grow: Record<string, number | null>; __rowPaints: number[] };
+      const reply = w.__grow.replyAt;
+      const first = reply === null ? [] : w.__rowPaints.filter((t) => t >= reply);
+      return w.__grow.paintedAt !== null && first.length > 0 ? { ...w.__grow, rowPaintAt: Math.min(...first) } : null;
+    };
+    const g = (await (await page.waitForFunction(painted, null, { timeout: 60_000 })).jsonValue()) as Record<string, number>;
     const longest = await longestTask(page, armedAt, g.paintedAt);
-    return { before, after: await rows(page), drags, renderMs: g.paintedAt - g.replyAt, toDomMs: g.rowsAt - g.replyAt, longestTaskMs: longest };
+    return { before, after: await rows(page), drags, renderMs: g.rowPaintAt - g.replyAt, afterFrameMs: g.paintedAt - g.replyAt, toDomMs: g.rowsAt - g.replyAt, longestTaskMs: longest };
   } finally {
     await context.close();
   }
