@@ -358,6 +358,8 @@ export async function runListsBench() {
         growBy30RenderMedianMs: round(median(grows.map((g) => g.renderMs))),
         growBy30RenderWorstMs: round(Math.max(...grows.map((g) => g.renderMs))),
         growBy30ToDomMedianMs: round(median(grows.map((g) => g.toDomMs))),
+        growBy30AfterFrameMedianMs: round(median(grows.map((g) => g.afterFrameMs))),
+        growBy30AfterFrameWorstMs: round(Math.max(...grows.map((g) => g.afterFrameMs))),
         growBy30LongestTaskMs: round(Math.max(...grows.map((g) => g.longestTaskMs))),
         samples: { grows },
       };
@@ -384,8 +386,11 @@ export async function runListsBench() {
 
 function table(results: Record<string, unknown>): string {
   const rows: Array<[string, string, string]> = [
-    ['grow by 30: reply → rows painted, median (ms)', 'growBy30RenderMedianMs', '≤ 100'],
-    ['grow by 30: reply → rows painted, worst (ms)', 'growBy30RenderWorstMs', '≤ 100'],
+    ['grow by 30: reply → first new row painted, median (ms)', 'growBy30RenderMedianMs', '≤ 100'],
+    ['grow by 30: reply → first new row painted, worst (ms)', 'growBy30RenderWorstMs', '≤ 100'],
+    ['grow by 30: reply → rows in the document (ms)', 'growBy30ToDomMedianMs', ''],
+    ['grow by 30: reply → a task after the next frame, median (ms)', 'growBy30AfterFrameMedianMs', ''],
+    ['grow by 30: reply → a task after the next frame, worst (ms)', 'growBy30AfterFrameWorstMs', ''],
     ['grow by 30: longest long task, worst (ms)', 'growBy30LongestTaskMs', '≤ 100'],
     ['long list: rows reached', 'longListRows', '1000'],
     ['long list scroll: longest long task (ms)', 'longListScrollLongestTaskMs', '≤ 50'],
