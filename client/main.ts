@@ -15,11 +15,19 @@ import './ui/base.css';
 
 let platform: WebPlatform;
 
+/**
+ * Screens whose code has arrived. Opening one again takes it from here: asked of the module
+ * loader again, it would answer only on a later task, after a frame in between.
+ */
+const arrivedScreens = new Map<string, ScreenModule>();
 /** A screen's code fetched ahead; its first-run work, if any, waits until the browser is idle. */
 function preloadScreen(address: string): void {
   void screenLoader(address)
     ?.()
-    .then((screen) => screen.warmUp && whenIdle(screen.warmUp))
+    .then((screen) => {
+      arrivedScreens.set(address, screen);
+      if (screen.warmUp) whenIdle(screen.warmUp);
+    })
     .catch(() => undefined);
 }
 const activity = createNetworkActivity({ whenIdle, later: (fn, ms) => void setTimeout(fn, ms) });
@@ -38,7 +46,9 @@ const windows = createDomWindows(document.getElementById('windows')!, async (win
     let screen: ScreenModule = { default: NotFound };
     let props: Record<string, unknown> | undefined;
     try {
-      if (loader) screen = await loader();
+      const arrived = arrivedScreens.get(win.address);
+      if (arrived) screen = arrived;
+      else if (loader) arrivedScreens.set(win.address, (screen = await loader()));
     } catch (e) {
       platform.log(`screen ${win.address} could not be fetched: ${String(e)}`);
       screen = { default: LoadFailed };

@@ -6,8 +6,10 @@ import { whenIdle } from './idle';
 
 /**
  * Mounts a window's screen into its layer. A screen whose controller starts before its view
- * awaits `mayDraw` in between: a top-level window draws on the next turn, a child window once
- * its parent has been painted, so that what is on screen first shows first.
+ * awaits `mayDraw` in between: the first window draws on the next turn, a child window once
+ * its parent has been painted, so that what is on screen first shows first. A window opened
+ * from another (a tap) draws at once: its opener is on screen, and a turn in between would cost
+ * the tap a frame.
  */
 export type MountScreen = (win: ManagedWindow, el: HTMLElement, mayDraw: () => Promise<void>) => Promise<() => void>;
 
@@ -86,7 +88,7 @@ export class DomWindowHost implements WindowHost {
         let painted!: () => void;
         this.painted.set(win, new Promise<void>((resolve) => (painted = resolve)));
         try {
-          const u = await this.mountScreen(win, el, () => parentPainted ?? nextTurn());
+          const u = await this.mountScreen(win, el, () => parentPainted ?? (win.opener ? Promise.resolve() : nextTurn()));
           if (destroyed) u();
           else unmount = u;
         } finally {
