@@ -9,26 +9,22 @@ import { openStartScreen } from './core/startAddress';
 import { registerServiceWorker } from './platform/web/serviceWorker';
 import { whenIdle } from './platform/web/idle';
 import { createNetworkActivity } from './platform/web/quiet';
+import { arrivedCode } from './platform/web/arrivedCode';
 import NotFound from './ui/NotFound.vue';
 import LoadFailed from './ui/LoadFailed.vue';
 import './ui/base.css';
 
 let platform: WebPlatform;
 
-/**
- * Screens whose code has arrived. Opening one again takes it from here: asked of the module
- * loader again, it would answer only on a later task, after a frame in between.
- */
-const arrivedScreens = new Map<string, ScreenModule>();
+const screens = arrivedCode<ScreenModule>();
 /** A screen's code fetched ahead; its first-run work, if any, waits until the browser is idle. */
 function preloadScreen(address: string): void {
-  void screenLoader(address)
-    ?.()
-    .then((screen) => {
-      arrivedScreens.set(address, screen);
-      if (screen.warmUp) whenIdle(screen.warmUp);
-    })
-    .catch(() => undefined);
+  const loader = screenLoader(address);
+  if (!loader) return;
+  screens.load(address, loader).then(
+    (screen) => screen.warmUp && whenIdle(screen.warmUp),
+    () => undefined,
+  );
 }
 const activity = createNetworkActivity({ whenIdle, later: (fn, ms) => void setTimeout(fn, ms) });
 
@@ -46,9 +42,10 @@ const windows = createDomWindows(document.getElementById('windows')!, async (win
     let screen: ScreenModule = { default: NotFound };
     let props: Record<string, unknown> | undefined;
     try {
-      const arrived = arrivedScreens.get(win.address);
+      // Code that has arrived is taken at once: the tap's own task draws the screen.
+      const arrived = screens.arrived(win.address);
       if (arrived) screen = arrived;
-      else if (loader) arrivedScreens.set(win.address, (screen = await loader()));
+      else if (loader) screen = await screens.load(win.address, loader);
     } catch (e) {
       platform.log(`screen ${win.address} could not be fetched: ${String(e)}`);
       screen = { default: LoadFailed };
