@@ -81,6 +81,8 @@ describe('reminders', () => {
     await form.getByRole('button', { name: /循环次数\s*10 天/ }).waitFor();
     await form.getByRole('button', { name: /日程人/ }).click();
     await choosePersons(page, ['张伟']);
+    // The answer reaches the form a task after the chooser has gone.
+    await form.locator('.prow-avatar:visible').nth(1).waitFor();
     assert.equal(await form.locator('.prow-avatar:visible').count(), 2);
     await form.getByRole('button', { name: '提交' }).click();
     await toast(page, '提醒添加成功').waitFor();
@@ -116,6 +118,7 @@ describe('to-do and cooperation', () => {
     await coop.getByPlaceholder('请输入内容').fill('同意方案，请测报科、检疫科会签');
     await coop.getByRole('button', { name: /请示对象/ }).click();
     await choosePersons(page, ['张伟', '李娜']);
+    await coop.locator('.act .prow-avatar').nth(1).waitFor();
     assert.equal(await coop.locator('.act .prow-avatar').count(), 2);
     await coop.getByRole('button', { name: '菜单' }).click();
     await coop.getByRole('menuitem', { name: '下一步' }).click();
