@@ -43,9 +43,7 @@ const windows = createDomWindows(document.getElementById('windows')!, async (win
     let props: Record<string, unknown> | undefined;
     try {
       // Code that has arrived is taken at once: the tap's own task draws the screen.
-      const arrived = screens.arrived(win.address);
-      if (arrived) screen = arrived;
-      else if (loader) screen = await screens.load(win.address, loader);
+      if (loader) screen = await screens.load(win.address, loader);
     } catch (e) {
       platform.log(`screen ${win.address} could not be fetched: ${String(e)}`);
       screen = { default: LoadFailed };

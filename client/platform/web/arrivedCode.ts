@@ -1,10 +1,8 @@
 // Code fetched on demand, kept once it has arrived. Asked of the module loader again, an
-// arrived module would still come only on a later task, with a frame in between: a screen
-// opened by a tap takes its code from here and draws in the tap's own task.
+// arrived module would still come only on a later task, with a frame in between; kept here, it
+// comes in the same task, so a screen opened by a tap draws in the tap's own task.
 
 export interface ArrivedCode<M> {
-  /** The module, if it has arrived. */
-  arrived(name: string): M | undefined;
   /** Fetches the module (or takes the arrived one) and keeps it; a failed fetch is not kept. */
   load(name: string, fetch: () => Promise<M>): Promise<M>;
 }
@@ -12,7 +10,6 @@ export interface ArrivedCode<M> {
 export function arrivedCode<M>(): ArrivedCode<M> {
   const kept = new Map<string, M>();
   return {
-    arrived: (name) => kept.get(name),
     async load(name, fetch) {
       const had = kept.get(name);
       if (had) return had;
