@@ -13,11 +13,12 @@ if (files.length === 0) {
   console.error('no browser tests found');
   process.exit(1);
 }
-// A file whose tests have all passed can still keep its process alive: a handle left by the
-// browser's pipe or a socket, or, seen twice, Node spinning in its handle clean-up at exit. The
-// runner then waits for it without end and prints nothing more, since it reports files in order.
-// So a file's process leaves once its tests have reported, and a file that has not finished in
-// 15 minutes (the longest takes about 6) fails under its own name instead of stalling the run.
+// A file whose tests have all passed can still keep its process from ending: now and then a
+// sweep file's process spun in Node's own handle clean-up at exit, three sockets
+// still open, and the runner, which reports files in order, waited for it without end and
+// printed nothing more. So a file's process leaves as soon as its tests have reported, and a
+// file not done in 15 minutes (the longest takes about 6) fails under its own name instead of
+// stalling the run.
 const FILE_LIMIT_MS = 15 * 60 * 1000;
 const r = spawnSync(
   process.execPath,
