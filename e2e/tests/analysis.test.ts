@@ -51,6 +51,15 @@ function drawn(chart: Locator): Promise<Drawn> {
 
 const values = (d: Drawn) => (d.series[0].data as Array<number | { name: string; value: number }>).map((v) => (typeof v === 'number' ? v : [v.name, v.value]));
 
+/**
+ * Waits until an element of a sliding segment has come to rest at its left edge `left`. A tap
+ * aimed while a segment still slides can make the driver scroll the segments' box sideways to
+ * bring its target into view, which a finger never does, and every segment then shows shifted.
+ */
+async function restsAt(page: Page, el: Locator, left: number) {
+  await page.waitForFunction(([e, x]) => Math.abs(e!.getBoundingClientRect().left - x) < 1, [await el.elementHandle(), left] as const);
+}
+
 async function chooseInSheet(page: Page, text: string) {
   await page.locator('.pp-sheet').getByText(text, { exact: true }).click();
   await page.locator('.pp-sheet').waitFor({ state: 'hidden' });
@@ -177,6 +186,7 @@ describe('improvement', () => {
     // A swipe to the left brings the next segment.
     await touchDrag(p.page, { x: 320, y: 420 }, { x: 40, y: 420 });
     await win.getByRole('tab', { name: '点评我（2）' }).and(win.locator('[aria-selected="true"]')).waitFor();
+    await restsAt(p.page, win.locator('[data-segment="ofMe"]'), 0);
     await win.locator('[data-segment="ofMe"]').getByRole('button', { name: '筛选' }).click();
     await chooseInSheet(p.page, '重点');
     assert.deepEqual(values(await drawn(ofMe)), [['重点', 15], ['不重点', 25]]);
@@ -185,8 +195,8 @@ describe('improvement', () => {
     const item = win.locator('[data-segment="pending"] .pd').first();
     await item.waitFor();
     await item.getByText('正常完成').waitFor();
-    // The segments slide in: measure once the item has come to rest at its margin.
-    await p.page.waitForFunction((el) => Math.abs(el!.getBoundingClientRect().left - 12) < 1, await item.elementHandle());
+    // Measured once the item has come to rest at its margin.
+    await restsAt(p.page, item, 12);
     const box = (await item.boundingBox())!;
     await touchDrag(p.page, { x: box.x + box.width - 20, y: box.y + box.height / 2 }, { x: box.x + 40, y: box.y + box.height / 2 });
     const review = item.getByRole('button', { name: '点评' });
