@@ -14,11 +14,11 @@ if (files.length === 0) {
   process.exit(1);
 }
 // A file whose tests have all passed can still keep its process from ending: now and then a
-// sweep file's process spun in Node's own handle clean-up at exit, three sockets
-// still open, and the runner, which reports files in order, waited for it without end and
-// printed nothing more. So a file's process leaves as soon as its tests have reported, and a
-// file not done in 15 minutes (the longest takes about 6) fails under its own name instead of
-// stalling the run.
+// sweep file's process spun in Node's own handle clean-up at exit, with three sockets still
+// open, and the runner, which reports files in order, waited for it without end and printed
+// nothing more. So a file's process leaves as soon as its tests have reported, and a file not
+// done in 15 minutes (the longest takes about 6) fails under its own name instead of stalling
+// the run.
 const FILE_LIMIT_MS = 15 * 60 * 1000;
 const r = spawnSync(
   process.execPath,
