@@ -194,7 +194,7 @@ describe('labels', () => {
     await answer(p, () => c.chooseRepeat(), '每周周一');
     expect([c.repeatMode.label, c.countShown, c.repeatUnit]).toEqual(['每周周一', true, '周']);
     await answer(p, () => c.pickDeadline(), '2027-03-05');
-    expect(p.dialogs.last('date')?.dateRange).toEqual({ value: '2026-12-21', beginYear: 2017, endYear: 2027 });
+    expect(p.dialogs.last('date')?.dateRange).toEqual({ value: '2026-12-21', beginYear: 2017, endYear: 2036 });
     expect([c.repeatMode.label, c.weekday]).toEqual(['每周周五', '周五']);
     expect(c.repeatModes.map((m) => m.label).slice(3)).toEqual(['每周周五', '每月 5日', '每年3月5日']);
     await answer(p, () => c.chooseRepeat(), '每天');

@@ -24,6 +24,7 @@ import {
   takeApart,
   type RepeatMode,
 } from '../../work/newTask';
+import { pickWorkDate } from '../../work/datePicker';
 
 export const TITLE = '新增工作';
 /** The form's header and status bar; the screens that open it have the red one. */
@@ -32,8 +33,6 @@ export const OPENER_RED = '#ca1206';
 
 const EVALUATOR_DELAY_MS = 2000;
 const LEVELS_DELAY_MS = 3000;
-const FIRST_YEAR = 2017;
-const LAST_YEAR = 2027;
 const SECRECY = ['公开', '秘密', '机密', '绝密'];
 const COUNTS = Array.from({ length: 20 }, (_, i) => ({ text: String(i + 1), value: i + 1 }));
 
@@ -237,7 +236,7 @@ export class NewTaskForm extends ActionForm {
   }
 
   async pickDeadline(): Promise<void> {
-    const day = await this.app.platform.pickers.pickDate({ value: this.deadline, beginYear: FIRST_YEAR, endYear: LAST_YEAR });
+    const day = await pickWorkDate(this.app, this.deadline);
     if (day) this.deadline = day;
   }
 

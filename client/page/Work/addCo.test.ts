@@ -97,11 +97,11 @@ describe('the co-work form', () => {
     expect([p.dialogs.isWaiting(), p.dialogs.toasts, win.closed, c.text, c.endTime, c.delegate.id]).toEqual([false, [], false, '分办', '2027-01-10', '1']);
   });
 
-  it('picks its dates from 2017 to 2027', async () => {
+  it('in 2026 picks its dates from 2017 to 2036', async () => {
     const { p, c } = await open();
     p.dialogs.answerNext('2027-01-10');
     await Promise.all([c.pickDate('endTime'), p.flush()]);
-    expect(p.dialogs.last('date')?.dateRange).toEqual({ value: '2026-12-19', beginYear: 2017, endYear: 2027 });
+    expect(p.dialogs.last('date')?.dateRange).toEqual({ value: '2026-12-19', beginYear: 2017, endYear: 2036 });
     expect(c.endTime).toBe('2027-01-10');
   });
 });

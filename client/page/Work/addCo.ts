@@ -10,6 +10,7 @@ import { isBefore, localDay } from '../../core/days';
 import type { PersonRecord } from '../../core/decode';
 import { PERSON_SELECT, parseSelectPerson, type PersonRef } from '../../core/persons';
 import { num } from '../../core/request';
+import { pickWorkDate } from '../../work/datePicker';
 
 export const TITLE = '新增分办工作';
 const NOBODY: PersonRef = { id: '0', img: '' };
@@ -71,7 +72,7 @@ export class CoWorkForm extends ActionForm {
   }
 
   async pickDate(which: 'beginTime' | 'endTime'): Promise<void> {
-    const value = await this.app.platform.pickers.pickDate({ value: this[which], beginYear: 2017, endYear: 2027 });
+    const value = await pickWorkDate(this.app, this[which]);
     if (value) this[which] = value;
   }
 
