@@ -142,7 +142,7 @@ describe('undertakers and the evaluator', () => {
     expect(c.evaluator.persons).toEqual([{ id: '104', img: '/a/104.png' }]);
   });
 
-  it('a slow earlier lookup that answers last wins', async () => {
+  it('a slow lookup for an undertaker no longer chosen is dropped: the task goes with the new one\'s evaluator', async () => {
     const { p, c, win } = await openForm();
     p.http.respondOnce(EVALUATOR, ok({ id: 101, img: '/a/101.png' }), { delayMs: 5000 });
     await p.advance(2000);
@@ -151,7 +151,24 @@ describe('undertakers and the evaluator', () => {
     await p.advance(2000);
     expect(c.evaluator.persons[0].id).toBe('104');
     await p.advance(2000);
+    expect(p.http.to(EVALUATOR).map((r) => r.field('appoint'))).toEqual(['1', '4']);
+    expect(c.evaluator.persons).toEqual([{ id: '104', img: '/a/104.png' }]);
+    c.workName = '蚜虫监测';
+    c.evaluate = true;
+    await submit(p, c);
+    expect([p.http.last(DISTRIBUTE)?.field('workManager'), p.http.last(DISTRIBUTE)?.field('workComment')]).toEqual(['4', '104']);
+  });
+
+  it('a slow lookup still counts when the same undertaker leads again by the time it answers', async () => {
+    const { p, c, win } = await openForm();
+    // Person 1's evaluator changed between the two lookups: the slow first answer arrives last.
+    p.http.respondOnce(EVALUATOR, ok({ id: 111, img: '/a/111.png' }), { delayMs: 5000 });
+    await p.advance(2000);
+    await select(p, win, 'zbr', '1|/a/1.png,4|/a/4.png');
+    await p.advance(2000);
     expect(c.evaluator.persons[0].id).toBe('101');
+    await p.advance(3000);
+    expect(c.evaluator.persons).toEqual([{ id: '111', img: '/a/111.png' }]);
   });
 
   it('an answer of nobody for the undertakers empties them; the submission stops with "请选择主办人"', async () => {

@@ -5,7 +5,7 @@
 import type { OnFailure } from '../../api/operation';
 import { ControlDistribution } from '../../api/WorkPlanServices';
 import { getContentByType } from '../../api/WimService';
-import { GetEvaluateUser, GetLanding, GetUrgencyLevel, GetWorkLevelConfig, WorkDistribute, type UrgencyLevel } from '../../api/WorkServices';
+import { GetLanding, GetUrgencyLevel, GetWorkLevelConfig, WorkDistribute, type UrgencyLevel } from '../../api/WorkServices';
 import type { AppCore } from '../../core/app';
 import { ActionForm, type Refusal } from '../../core/actionForm';
 import { pictureMarkup } from '../../core/attachments';
@@ -25,6 +25,7 @@ import {
   type RepeatMode,
 } from '../../work/newTask';
 import { pickWorkDate } from '../../work/datePicker';
+import { defaultEvaluatorOf } from '../../work/evaluator';
 
 export const TITLE = '新增工作';
 /** The form's header and status bar; the screens that open it have the red one. */
@@ -169,15 +170,15 @@ export class NewTaskForm extends ActionForm {
     if (this.watching) this.lookUpEvaluatorLater();
   }
 
-  /** Each lookup answers for the list it was started with; the last answer to arrive wins. */
+  /** Each lookup asks for the first undertaker chosen when its delay ends. */
   private lookUpEvaluatorLater(): void {
     this.app.platform.later(() => this.whileOpen(() => this.lookUpEvaluator()), EVALUATOR_DELAY_MS);
   }
 
   async lookUpEvaluator(): Promise<void> {
-    const r = await GetEvaluateUser(this.app, { appoint: this.undertakers.persons[0]?.id ?? '', appointType: '人员' });
-    if (!r.ok) return;
-    const p = r.data;
+    const answer = await defaultEvaluatorOf(this.app, () => this.undertakers.persons[0]?.id ?? '');
+    if (!answer) return;
+    const p = answer.evaluator;
     this.evaluator.persons = p && p.id !== '' && p.id !== '0' ? [{ id: p.id, img: p.img }] : [];
   }
 
