@@ -23,6 +23,8 @@ interface Open {
   /** Whether the sources answer at once (else the test answers them by hand). */
   sources?: boolean;
   hidden?: boolean;
+  /** The control plan's answer, when not the usual one. */
+  plan?: { name: string; content: string; endTime: string };
 }
 
 async function openForm(o: Open = {}) {
@@ -36,7 +38,7 @@ async function openForm(o: Open = {}) {
   p.http.respond(LEVELS, ok([{ name: '重点工作', times: 3 }, { name: '一般事务', times: 1 }]));
   // Each person's default evaluator is person 100 + id.
   p.http.respond(EVALUATOR, (req) => ok({ id: 100 + Number(req.field('appoint')), img: `/a/${100 + Number(req.field('appoint'))}.png`, name: '' }));
-  p.http.respond(PLAN, ok({ name: '春季防控计划', content: '<p>落实&amp;防控</p><img src="/seed/pic/6.png"><p>每月报送</p><IMG src="http://srv.test:8080/seed/pic/8.png">', endTime: '2027-03-05' }));
+  p.http.respond(PLAN, ok(o.plan ?? { name: '春季防控计划', content: '<p>落实&amp;防控</p><img src="/seed/pic/6.png"><p>每月报送</p><IMG src="http://srv.test:8080/seed/pic/8.png">', endTime: '2027-03-05' }));
   p.http.respond(DISTRIBUTE, ok(57));
   if (o.hidden) p.dialogs.showWaiting();
   const address = o.layout === 'old' ? 'page/Work/addOld' : 'page/Work/add';
@@ -406,6 +408,13 @@ describe('a control plan', () => {
       '计划落实',
       '12',
     ]);
+  });
+
+  it('a plan ending at a time of day gives its day as the deadline, sent with 23:59:59 like a chosen day', async () => {
+    const { p, c } = await openForm({ params: { did: 12, key: '计划落实', pullin: 1 }, plan: { name: '秋季防控计划', content: '<p>落实</p>', endTime: '2027-03-18 17:00:00' } });
+    expect([c.deadline, c.weekday]).toEqual(['2027-03-18', '周四']);
+    await submit(p, c);
+    expect(p.http.last(DISTRIBUTE)?.field('endTime')).toBe('2027-03-18 23:59:59');
   });
 
   it('without pullin 1 the plan is not asked for', async () => {

@@ -19,6 +19,7 @@ import {
   dayText,
   deadlinePassed,
   parseDay,
+  planDeadline,
   repeatModes,
   serverRelative,
   takeApart,
@@ -155,7 +156,7 @@ export class NewTaskForm extends ActionForm {
     const { text, pictures } = takeApart(r.data.content);
     this.text = text;
     this.workName = r.data.name;
-    this.deadline = r.data.endTime;
+    this.deadline = planDeadline(r.data.endTime);
     this.planPictures = pictures.map((p) => {
       const url = this.app.imgUrl(p);
       return { url, path: serverRelative(url, this.app.settings.serverUrl) };
