@@ -196,7 +196,7 @@ describe('undertakers and the evaluator', () => {
   it.each([
     ['add', 'openUndertakers', { type: 2, selectid: 'zbr', perStr: [{ id: '1', img: '/seed/avatar/1.png' }] }],
     ['add', 'openEvaluator', { type: 1, selectid: 'dpr', perStr: 'dpr' }],
-    ['old', 'openEvaluator', { type: 1, selectid: 'dpr', perStr: 'dpr' }],
+    ['old', 'openEvaluator', { type: 1, selectid: 'dpr', perStr: '' }],
     ['old', 'openNotified', { type: 2, selectid: 'zhr', perStr: 'zh' }],
   ] as const)('%s: %s opens the person selection with its parameters', async (layout, open, params) => {
     const { p, c } = await openForm({ layout });

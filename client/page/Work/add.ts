@@ -229,8 +229,9 @@ export class NewTaskForm extends ActionForm {
     this.choosePersons(this.undertakers, 2, this.undertakers.persons);
   }
 
+  /** The older layout hands the chooser no current choice for this row. */
   openEvaluator(): void {
-    this.choosePersons(this.evaluator, 1, 'dpr');
+    this.choosePersons(this.evaluator, 1, this.layout === 'old' ? '' : 'dpr');
   }
 
   openNotified(): void {
