@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { deadlinePassed, parseDay, plainText, readSources, repeatModes, serverRelative, takeApart } from './newTask';
+import { deadlinePassed, parseDay, planDeadline, plainText, readSources, repeatModes, serverRelative, takeApart } from './newTask';
 
 const local = (y: number, m: number, d: number, h = 0, min = 0, s = 0) => new Date(y, m - 1, d, h, min, s).getTime();
 
@@ -84,5 +84,18 @@ describe('the deadline', () => {
   it('reads the day a text starts with', () => {
     expect(parseDay('2027-03-05 23:59:59')?.getDay()).toBe(5);
     expect(parseDay('5.3.2027')).toBeNull();
+  });
+});
+
+describe('a plan\'s end time as the deadline', () => {
+  it.each([
+    ['a day', '2027-03-18', '2027-03-18'],
+    ['a day with a time of day', '2027-03-18 17:00:00', '2027-03-18'],
+    ['a day with hours and minutes', '2027-03-18 17:00', '2027-03-18'],
+    ['a day with a time, spaces around', ' 2027-03-18 17:00:00 ', '2027-03-18'],
+    ['a text naming no day: kept, for the check to refuse', '3月18日', '3月18日'],
+    ['a day that does not exist: kept', '2027-02-30 17:00:00', '2027-02-30 17:00:00'],
+  ])('%s (%j) gives %j', (_case, endTime, deadline) => {
+    expect(planDeadline(endTime)).toBe(deadline);
   });
 });

@@ -20,6 +20,16 @@ export function parseDay(text: string): Date | null {
   return date.getFullYear() === y && date.getMonth() === mo - 1 && date.getDate() === d ? date : null;
 }
 
+/**
+ * The deadline a plan's end time gives: its day. Plans may carry a time of day
+ * ("2027-03-18 17:00:00"), and the form adds the day's last second itself. A text naming no
+ * day stays as it is, for the deadline check to refuse.
+ */
+export function planDeadline(endTime: string): string {
+  const day = parseDay(endTime.trim());
+  return day ? dayText(day) : endTime;
+}
+
 /** Whether the deadline's last second (23:59:59 local time) is already past; a text naming no day is. */
 export function deadlinePassed(deadline: string, now: number): boolean {
   const day = parseDay(deadline);

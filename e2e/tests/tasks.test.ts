@@ -84,6 +84,45 @@ describe('a new task', () => {
   });
 });
 
+describe('a new task in 2028', () => {
+  it('offers the years after 2027: a deadline in 2029 chosen by taps is sent and taken', async () => {
+    const p = await phone(env, { token: await loginToken(env) });
+    const { page } = p;
+    await page.clock.install({ time: new Date(2028, 2, 1, 9, 0) });
+    await openClient(p, env, 'page/Work/yingyongO');
+    await windowOf(page, 'page/Work/yingyongO').getByRole('button', { name: '承办工作' }).tap();
+    await windowOf(page, 'page/Work/undertakeWork').getByRole('button', { name: '新增工作' }).tap();
+    const form = windowOf(page, 'page/Work/add');
+    await form.locator('.prow-avatar').first().waitFor();
+    await form.getByPlaceholder('请输入工作名称').fill('草地贪夜蛾越冬监测');
+    const deadline = form.getByRole('button', { name: /截止时间/ });
+    await deadline.getByText('2028-03-01').waitFor();
+
+    await deadline.tap();
+    const [years, months] = [0, 1].map((i) => page.locator('.pp-picker .van-picker-column').nth(i));
+    await years.locator('.van-picker-column__item--selected').getByText('2028', { exact: true }).waitFor();
+    await years.getByText('2029', { exact: true }).tap();
+    await years.locator('.van-picker-column__item--selected').getByText('2029', { exact: true }).waitFor();
+    await months.getByText('05', { exact: true }).tap();
+    await months.locator('.van-picker-column__item--selected').getByText('05', { exact: true }).waitFor();
+    await page.locator('.pp-picker .van-picker__confirm').tap();
+    await deadline.getByText('2029-05-01').waitFor();
+    await deadline.getByText('周二').waitFor();
+
+    const sent = page.waitForRequest((r) => r.url().endsWith('/WorkDistribute'));
+    await form.getByRole('button', { name: '提交' }).tap();
+    const request = await sent;
+    const body = new URLSearchParams(request.postData() ?? '');
+    assert.deepEqual([body.get('beginTime'), body.get('endTime')], ['2028-03-01', '2029-05-01 23:59:59']);
+    const id = (await (await request.response())!.json()) as number;
+    assert.ok(id > 0);
+    await toast(page, '成功').waitFor();
+    await form.waitFor({ state: 'detached' });
+    assert.deepEqual(p.errors, []);
+    await p.context.close();
+  });
+});
+
 describe('priority work', () => {
   it('undertake → priority → swipe → "取消优先": the mark goes and the list reloads', async () => {
     const p = await phone(env, { token: await loginToken(env) });

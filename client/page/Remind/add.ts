@@ -7,6 +7,7 @@ import type { AppCore } from '../../core/app';
 import { ActionForm, type Refusal } from '../../core/actionForm';
 import { readId, str } from '../../core/decode';
 import { PERSON_SELECT, PersonRow } from '../../core/persons';
+import { pickWorkDate } from '../../work/datePicker';
 import { colorField, dayParts, modeForDay, modeNumber, modeOptions, modeUnit, NO_TIME, REMIND_RED, timeText, type DayParts } from '../../work/remind';
 
 export const CONTENT_MAX = 500;
@@ -71,9 +72,9 @@ export class ScheduleAddForm extends ActionForm<number> {
     return modeUnit(this.modeText);
   }
 
-  /** The time row: a date picker from 2014 to 2100; the mode's day part follows the day. */
+  /** The time row: the mode's day part follows the day. */
   async pickDay(): Promise<void> {
-    const day = await this.app.platform.pickers.pickDate({ value: this.parts?.day, beginYear: 2014, endYear: 2100 });
+    const day = await pickWorkDate(this.app, this.parts?.day);
     const parts = dayParts(day);
     if (!parts) return;
     this.parts = parts;

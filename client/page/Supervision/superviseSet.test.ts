@@ -37,10 +37,10 @@ describe('choosing the schedule', () => {
     expect([c.dateText, c.modeText, c.countText, c.countShown, c.timelist]).toEqual(['选择日期时间', '一次', '1', false, []]);
   });
 
-  it('the date picker spans 2014 to 2100; the date shows with a no-break space and its weekday', async () => {
+  it('in 2024 the date picker spans 2017 to 2034; the date shows with a no-break space and its weekday', async () => {
     const { p, c, answer } = await openSet();
     await answer(() => c.pickDate(), '2017-05-15');
-    expect(p.dialogs.last('date')?.dateRange).toMatchObject({ beginYear: 2014, endYear: 2100 });
+    expect(p.dialogs.last('date')?.dateRange).toMatchObject({ beginYear: 2017, endYear: 2034 });
     expect(c.dateText).toBe('2017-05-15\u00a0周一');
   });
 

@@ -6,6 +6,7 @@ import type { AppCore } from '../../core/app';
 import { ActionForm, type Refusal } from '../../core/actionForm';
 import type { Id } from '../../core/contracts';
 import { readId } from '../../core/decode';
+import { pickWorkDate } from '../../work/datePicker';
 import { dateLabel, dayText, degreeOf, modeEntries, modeTextFor, myTimeList, NO_DATE, ONCE, parseDay, type Mode } from '../../work/reportSchedule';
 import { SUPERVISION_RED, SUPERVISION_RED_DEEP } from '../../work/supervision';
 
@@ -51,9 +52,9 @@ export class ReportScheduleForm extends ActionForm {
     return this.mode !== 1;
   }
 
-  /** The "时间" row: a date from 2014 to 2100; the weekly, monthly and yearly mode texts follow the day. */
+  /** The "时间" row: the weekly, monthly and yearly mode texts follow the day. */
   async pickDate(): Promise<void> {
-    const picked = await this.app.platform.pickers.pickDate({ value: this.day ? dayText(this.day) : undefined, beginYear: 2014, endYear: 2100 });
+    const picked = await pickWorkDate(this.app, this.day ? dayText(this.day) : undefined);
     const day = picked ? parseDay(picked) : null;
     if (!day) return;
     this.day = day;

@@ -21,12 +21,12 @@ describe('the deadline change form', () => {
     expect([c.newDate, c.newWeekday, c.difference]).toEqual([newDate, weekday, label]);
   });
 
-  it('shows the current deadline with its weekday, and offers the years 2017 to 2100 (deliberate: opening at the current deadline)', async () => {
+  it('shows the current deadline with its weekday, and opens the picker there, offering 2017 to ten years ahead', async () => {
     const { p, c } = await open();
     expect([c.deadline, c.deadlineWeekday]).toEqual(['2017-05-19', '周五']);
     p.dialogs.answerNext(null);
     await Promise.all([c.pickDate(), p.flush()]);
-    expect(p.dialogs.last('date')?.dateRange).toEqual({ value: '2017-05-19', beginYear: 2017, endYear: 2100 });
+    expect(p.dialogs.last('date')?.dateRange).toEqual({ value: '2017-05-19', beginYear: 2017, endYear: 2027 });
     expect(c.newDate).toBe('');
   });
 

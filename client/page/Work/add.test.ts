@@ -23,6 +23,8 @@ interface Open {
   /** Whether the sources answer at once (else the test answers them by hand). */
   sources?: boolean;
   hidden?: boolean;
+  /** The control plan's answer, when not the usual one. */
+  plan?: { name: string; content: string; endTime: string };
 }
 
 async function openForm(o: Open = {}) {
@@ -36,7 +38,7 @@ async function openForm(o: Open = {}) {
   p.http.respond(LEVELS, ok([{ name: '重点工作', times: 3 }, { name: '一般事务', times: 1 }]));
   // Each person's default evaluator is person 100 + id.
   p.http.respond(EVALUATOR, (req) => ok({ id: 100 + Number(req.field('appoint')), img: `/a/${100 + Number(req.field('appoint'))}.png`, name: '' }));
-  p.http.respond(PLAN, ok({ name: '春季防控计划', content: '<p>落实&amp;防控</p><img src="/seed/pic/6.png"><p>每月报送</p><IMG src="http://srv.test:8080/seed/pic/8.png">', endTime: '2027-03-05' }));
+  p.http.respond(PLAN, ok(o.plan ?? { name: '春季防控计划', content: '<p>落实&amp;防控</p><img src="/seed/pic/6.png"><p>每月报送</p><IMG src="http://srv.test:8080/seed/pic/8.png">', endTime: '2027-03-05' }));
   p.http.respond(DISTRIBUTE, ok(57));
   if (o.hidden) p.dialogs.showWaiting();
   const address = o.layout === 'old' ? 'page/Work/addOld' : 'page/Work/add';
@@ -142,7 +144,7 @@ describe('undertakers and the evaluator', () => {
     expect(c.evaluator.persons).toEqual([{ id: '104', img: '/a/104.png' }]);
   });
 
-  it('a slow earlier lookup that answers last wins', async () => {
+  it('a slow lookup for an undertaker no longer chosen is dropped: the task goes with the new one\'s evaluator', async () => {
     const { p, c, win } = await openForm();
     p.http.respondOnce(EVALUATOR, ok({ id: 101, img: '/a/101.png' }), { delayMs: 5000 });
     await p.advance(2000);
@@ -151,7 +153,24 @@ describe('undertakers and the evaluator', () => {
     await p.advance(2000);
     expect(c.evaluator.persons[0].id).toBe('104');
     await p.advance(2000);
+    expect(p.http.to(EVALUATOR).map((r) => r.field('appoint'))).toEqual(['1', '4']);
+    expect(c.evaluator.persons).toEqual([{ id: '104', img: '/a/104.png' }]);
+    c.workName = '蚜虫监测';
+    c.evaluate = true;
+    await submit(p, c);
+    expect([p.http.last(DISTRIBUTE)?.field('workManager'), p.http.last(DISTRIBUTE)?.field('workComment')]).toEqual(['4', '104']);
+  });
+
+  it('a slow lookup still counts when the same undertaker leads again by the time it answers', async () => {
+    const { p, c, win } = await openForm();
+    // Person 1's evaluator changed between the two lookups: the slow first answer arrives last.
+    p.http.respondOnce(EVALUATOR, ok({ id: 111, img: '/a/111.png' }), { delayMs: 5000 });
+    await p.advance(2000);
+    await select(p, win, 'zbr', '1|/a/1.png,4|/a/4.png');
+    await p.advance(2000);
     expect(c.evaluator.persons[0].id).toBe('101');
+    await p.advance(3000);
+    expect(c.evaluator.persons).toEqual([{ id: '111', img: '/a/111.png' }]);
   });
 
   it('an answer of nobody for the undertakers empties them; the submission stops with "请选择主办人"', async () => {
@@ -177,7 +196,7 @@ describe('undertakers and the evaluator', () => {
   it.each([
     ['add', 'openUndertakers', { type: 2, selectid: 'zbr', perStr: [{ id: '1', img: '/seed/avatar/1.png' }] }],
     ['add', 'openEvaluator', { type: 1, selectid: 'dpr', perStr: 'dpr' }],
-    ['old', 'openEvaluator', { type: 1, selectid: 'dpr', perStr: 'dpr' }],
+    ['old', 'openEvaluator', { type: 1, selectid: 'dpr', perStr: '' }],
     ['old', 'openNotified', { type: 2, selectid: 'zhr', perStr: 'zh' }],
   ] as const)('%s: %s opens the person selection with its parameters', async (layout, open, params) => {
     const { p, c } = await openForm({ layout });
@@ -194,7 +213,7 @@ describe('labels', () => {
     await answer(p, () => c.chooseRepeat(), '每周周一');
     expect([c.repeatMode.label, c.countShown, c.repeatUnit]).toEqual(['每周周一', true, '周']);
     await answer(p, () => c.pickDeadline(), '2027-03-05');
-    expect(p.dialogs.last('date')?.dateRange).toEqual({ value: '2026-12-21', beginYear: 2017, endYear: 2027 });
+    expect(p.dialogs.last('date')?.dateRange).toEqual({ value: '2026-12-21', beginYear: 2017, endYear: 2036 });
     expect([c.repeatMode.label, c.weekday]).toEqual(['每周周五', '周五']);
     expect(c.repeatModes.map((m) => m.label).slice(3)).toEqual(['每周周五', '每月 5日', '每年3月5日']);
     await answer(p, () => c.chooseRepeat(), '每天');
@@ -389,6 +408,13 @@ describe('a control plan', () => {
       '计划落实',
       '12',
     ]);
+  });
+
+  it('a plan ending at a time of day gives its day as the deadline, sent with 23:59:59 like a chosen day', async () => {
+    const { p, c } = await openForm({ params: { did: 12, key: '计划落实', pullin: 1 }, plan: { name: '秋季防控计划', content: '<p>落实</p>', endTime: '2027-03-18 17:00:00' } });
+    expect([c.deadline, c.weekday]).toEqual(['2027-03-18', '周四']);
+    await submit(p, c);
+    expect(p.http.last(DISTRIBUTE)?.field('endTime')).toBe('2027-03-18 23:59:59');
   });
 
   it('without pullin 1 the plan is not asked for', async () => {

@@ -5,7 +5,7 @@
 import type { OnFailure } from '../../api/operation';
 import { ControlDistribution } from '../../api/WorkPlanServices';
 import { getContentByType } from '../../api/WimService';
-import { GetEvaluateUser, GetLanding, GetUrgencyLevel, GetWorkLevelConfig, WorkDistribute, type UrgencyLevel } from '../../api/WorkServices';
+import { GetLanding, GetUrgencyLevel, GetWorkLevelConfig, WorkDistribute, type UrgencyLevel } from '../../api/WorkServices';
 import type { AppCore } from '../../core/app';
 import { ActionForm, type Refusal } from '../../core/actionForm';
 import { pictureMarkup } from '../../core/attachments';
@@ -19,11 +19,14 @@ import {
   dayText,
   deadlinePassed,
   parseDay,
+  planDeadline,
   repeatModes,
   serverRelative,
   takeApart,
   type RepeatMode,
 } from '../../work/newTask';
+import { pickWorkDate } from '../../work/datePicker';
+import { defaultEvaluatorOf } from '../../work/evaluator';
 
 export const TITLE = '新增工作';
 /** The form's header and status bar; the screens that open it have the red one. */
@@ -32,8 +35,6 @@ export const OPENER_RED = '#ca1206';
 
 const EVALUATOR_DELAY_MS = 2000;
 const LEVELS_DELAY_MS = 3000;
-const FIRST_YEAR = 2017;
-const LAST_YEAR = 2027;
 const SECRECY = ['公开', '秘密', '机密', '绝密'];
 const COUNTS = Array.from({ length: 20 }, (_, i) => ({ text: String(i + 1), value: i + 1 }));
 
@@ -155,7 +156,7 @@ export class NewTaskForm extends ActionForm {
     const { text, pictures } = takeApart(r.data.content);
     this.text = text;
     this.workName = r.data.name;
-    this.deadline = r.data.endTime;
+    this.deadline = planDeadline(r.data.endTime);
     this.planPictures = pictures.map((p) => {
       const url = this.app.imgUrl(p);
       return { url, path: serverRelative(url, this.app.settings.serverUrl) };
@@ -170,15 +171,15 @@ export class NewTaskForm extends ActionForm {
     if (this.watching) this.lookUpEvaluatorLater();
   }
 
-  /** Each lookup answers for the list it was started with; the last answer to arrive wins. */
+  /** Each lookup asks for the first undertaker chosen when its delay ends. */
   private lookUpEvaluatorLater(): void {
     this.app.platform.later(() => this.whileOpen(() => this.lookUpEvaluator()), EVALUATOR_DELAY_MS);
   }
 
   async lookUpEvaluator(): Promise<void> {
-    const r = await GetEvaluateUser(this.app, { appoint: this.undertakers.persons[0]?.id ?? '', appointType: '人员' });
-    if (!r.ok) return;
-    const p = r.data;
+    const answer = await defaultEvaluatorOf(this.app, () => this.undertakers.persons[0]?.id ?? '');
+    if (!answer) return;
+    const p = answer.evaluator;
     this.evaluator.persons = p && p.id !== '' && p.id !== '0' ? [{ id: p.id, img: p.img }] : [];
   }
 
@@ -228,8 +229,9 @@ export class NewTaskForm extends ActionForm {
     this.choosePersons(this.undertakers, 2, this.undertakers.persons);
   }
 
+  /** The older layout hands the chooser no current choice for this row. */
   openEvaluator(): void {
-    this.choosePersons(this.evaluator, 1, 'dpr');
+    this.choosePersons(this.evaluator, 1, this.layout === 'old' ? '' : 'dpr');
   }
 
   openNotified(): void {
@@ -237,7 +239,7 @@ export class NewTaskForm extends ActionForm {
   }
 
   async pickDeadline(): Promise<void> {
-    const day = await this.app.platform.pickers.pickDate({ value: this.deadline, beginYear: FIRST_YEAR, endYear: LAST_YEAR });
+    const day = await pickWorkDate(this.app, this.deadline);
     if (day) this.deadline = day;
   }
 

@@ -79,6 +79,16 @@ describe('the co-work form', () => {
     expect([c.reviewer.id, c.hasReviewer]).toEqual(['0', false]);
   });
 
+  it('a slow reviewer answer for an earlier delegate is dropped', async () => {
+    const { p, c, win } = await open();
+    p.http.respondOnce('/GetEvaluateUser', ok({ id: 8, img: '/seed/avatar/8.png' }), { delayMs: 3000 });
+    await select(p, win, '8|/a/8.png');
+    await select(p, win, '4|/a/4.png');
+    expect(c.reviewer.id).toBe('2');
+    await p.advance(3000);
+    expect([c.delegate.id, c.reviewer.id]).toEqual(['4', '2']);
+  });
+
   it('a submission with the switch off drops the reviewer: turned on afterwards, it shows none', async () => {
     const { p, c } = await open();
     p.http.respond('/Control/WSS/WorkServices.asmx/NewAssist', ok(0));
@@ -97,11 +107,11 @@ describe('the co-work form', () => {
     expect([p.dialogs.isWaiting(), p.dialogs.toasts, win.closed, c.text, c.endTime, c.delegate.id]).toEqual([false, [], false, '分办', '2027-01-10', '1']);
   });
 
-  it('picks its dates from 2017 to 2027', async () => {
+  it('in 2026 picks its dates from 2017 to 2036', async () => {
     const { p, c } = await open();
     p.dialogs.answerNext('2027-01-10');
     await Promise.all([c.pickDate('endTime'), p.flush()]);
-    expect(p.dialogs.last('date')?.dateRange).toEqual({ value: '2026-12-19', beginYear: 2017, endYear: 2027 });
+    expect(p.dialogs.last('date')?.dateRange).toEqual({ value: '2026-12-19', beginYear: 2017, endYear: 2036 });
     expect(c.endTime).toBe('2027-01-10');
   });
 });

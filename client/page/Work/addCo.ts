@@ -2,7 +2,7 @@
 // when the review switch is on, a reviewer. The delegate starts as the signed-in person,
 // the reviewer as the delegate's default reviewer.
 import type { OnFailure } from '../../api/operation';
-import { GetEvaluateUser, GetLanding, NewAssist } from '../../api/WorkServices';
+import { GetLanding, NewAssist } from '../../api/WorkServices';
 import type { AppCore } from '../../core/app';
 import { ActionForm, type Refusal } from '../../core/actionForm';
 import type { Received, ScreenEvents } from '../../core/contracts';
@@ -10,6 +10,8 @@ import { isBefore, localDay } from '../../core/days';
 import type { PersonRecord } from '../../core/decode';
 import { PERSON_SELECT, parseSelectPerson, type PersonRef } from '../../core/persons';
 import { num } from '../../core/request';
+import { pickWorkDate } from '../../work/datePicker';
+import { defaultEvaluatorOf } from '../../work/evaluator';
 
 export const TITLE = '新增分办工作';
 const NOBODY: PersonRef = { id: '0', img: '' };
@@ -51,11 +53,10 @@ export class CoWorkForm extends ActionForm {
 
   /** The delegate's default reviewer; an answer without a picture is nobody. */
   async loadReviewer(): Promise<void> {
-    const asked = this.delegate.id;
-    const r = await GetEvaluateUser(this.app, { appoint: asked, appointType: '人员' });
-    // Only the answer for the delegate now chosen counts.
-    if (!r.ok || asked !== this.delegate.id) return;
-    this.reviewer = r.data && r.data.img !== '' ? this.shown(r.data) : NOBODY;
+    const answer = await defaultEvaluatorOf(this.app, () => this.delegate.id);
+    if (!answer) return;
+    const p = answer.evaluator;
+    this.reviewer = p && p.img !== '' ? this.shown(p) : NOBODY;
   }
 
   private shown(p: PersonRecord): PersonRef {
@@ -71,7 +72,7 @@ export class CoWorkForm extends ActionForm {
   }
 
   async pickDate(which: 'beginTime' | 'endTime'): Promise<void> {
-    const value = await this.app.platform.pickers.pickDate({ value: this[which], beginYear: 2017, endYear: 2027 });
+    const value = await pickWorkDate(this.app, this[which]);
     if (value) this[which] = value;
   }
 

@@ -56,7 +56,7 @@ describe('cooperation form', () => {
       ['secretLevel', '公开'],
       ['urgencyLevel', '一般'],
     ]);
-    expect(s.p.dialogs.last('date')?.dateRange).toMatchObject({ beginYear: 2017, endYear: 2027 });
+    expect(s.p.dialogs.last('date')?.dateRange).toMatchObject({ beginYear: 2017, endYear: 2034 });
     expect([s.p.dialogs.toasts, s.heard, s.p.dialogs.isWaiting(), s.win.closed]).toEqual([['协同发送成功'], [{}], false, true]);
   });
 

@@ -209,6 +209,12 @@ function resultFor(call: DialogCall, value: DialogAnswer): unknown {
       if (value === undefined || value === null) return null;
       const shape = call.kind === 'date' ? DATE : DATE_TIME;
       if (typeof value !== 'string' || !shape.test(value)) throw new Error(`${where} cannot answer ${JSON.stringify(value)}`);
+      // As on screen, a year the picker does not offer cannot be chosen.
+      const year = Number(value.slice(0, 4));
+      const range = call.dateRange;
+      if (range && (year < Math.min(range.beginYear, range.endYear) || year > Math.max(range.beginYear, range.endYear))) {
+        throw new Error(`${where} offers the years ${range.beginYear} to ${range.endYear}, not ${value}`);
+      }
       return value;
     }
   }

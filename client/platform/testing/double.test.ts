@@ -155,6 +155,19 @@ describe('dialogs double', () => {
     expect(() => t.dialogs.answer(value)).toThrow(/cannot answer/);
   });
 
+  it.each([
+    ['date', '2019-12-31', false],
+    ['date', '2020-01-01', true],
+    ['date', '2030-12-31', true],
+    ['date', '2031-01-01', false],
+    ['dateTime', '2031-01-01 08:00', false],
+  ] as const)('a %s picker of the years 2020 to 2030 answered %s: taken %s', (kind, value, taken) => {
+    const t = createTestPlatform();
+    void (kind === 'date' ? t.pickers.pickDate({ beginYear: 2020, endYear: 2030 }) : t.pickers.pickDateTime({ beginYear: 2020, endYear: 2030 }));
+    if (taken) expect(() => t.dialogs.answer(value)).not.toThrow();
+    else expect(() => t.dialogs.answer(value)).toThrow(/offers the years 2020 to 2030/);
+  });
+
   it('keeps one waiting indicator apart from toasts and dialogs, recording every call', () => {
     const t = createTestPlatform();
     t.dialogs.showWaiting('加载中');
