@@ -94,7 +94,7 @@ describe('repetition', () => {
     const s = await open({ datetime: '2017-05-19' });
     await choose(s, () => s.c.pickMode(), mode);
     await choose(s, () => s.c.pickDay(), '2018-01-01');
-    expect(s.p.dialogs.last('date')?.dateRange).toMatchObject({ beginYear: 2017, endYear: 2034 });
+    expect(s.p.dialogs.last('date')?.dateRange).toMatchObject({ beginYear: 2014, endYear: 2100 });
     expect([s.c.modeText, s.c.timeText]).toEqual([after, '2018-01-01\u00a0周一']);
   });
 });

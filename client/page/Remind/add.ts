@@ -7,7 +7,7 @@ import type { AppCore } from '../../core/app';
 import { ActionForm, type Refusal } from '../../core/actionForm';
 import { readId, str } from '../../core/decode';
 import { PERSON_SELECT, PersonRow } from '../../core/persons';
-import { pickWorkDate } from '../../work/datePicker';
+import { SCHEDULE_YEARS, pickWorkDate } from '../../work/datePicker';
 import { colorField, dayParts, modeForDay, modeNumber, modeOptions, modeUnit, NO_TIME, REMIND_RED, timeText, type DayParts } from '../../work/remind';
 
 export const CONTENT_MAX = 500;
@@ -74,7 +74,7 @@ export class ScheduleAddForm extends ActionForm<number> {
 
   /** The time row: the mode's day part follows the day. */
   async pickDay(): Promise<void> {
-    const day = await pickWorkDate(this.app, this.parts?.day);
+    const day = await pickWorkDate(this.app, SCHEDULE_YEARS, this.parts?.day);
     const parts = dayParts(day);
     if (!parts) return;
     this.parts = parts;

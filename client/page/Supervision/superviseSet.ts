@@ -6,7 +6,7 @@ import type { AppCore } from '../../core/app';
 import { ActionForm, type Refusal } from '../../core/actionForm';
 import type { Id } from '../../core/contracts';
 import { readId } from '../../core/decode';
-import { pickWorkDate } from '../../work/datePicker';
+import { SCHEDULE_YEARS, pickWorkDate } from '../../work/datePicker';
 import { dateLabel, dayText, degreeOf, modeEntries, modeTextFor, myTimeList, NO_DATE, ONCE, parseDay, type Mode } from '../../work/reportSchedule';
 import { SUPERVISION_RED, SUPERVISION_RED_DEEP } from '../../work/supervision';
 
@@ -54,7 +54,7 @@ export class ReportScheduleForm extends ActionForm {
 
   /** The "时间" row: the weekly, monthly and yearly mode texts follow the day. */
   async pickDate(): Promise<void> {
-    const picked = await pickWorkDate(this.app, this.day ? dayText(this.day) : undefined);
+    const picked = await pickWorkDate(this.app, SCHEDULE_YEARS, this.day ? dayText(this.day) : undefined);
     const day = picked ? parseDay(picked) : null;
     if (!day) return;
     this.day = day;

@@ -26,7 +26,7 @@ describe('the deadline change form', () => {
     expect([c.deadline, c.deadlineWeekday]).toEqual(['2017-05-19', '周五']);
     p.dialogs.answerNext(null);
     await Promise.all([c.pickDate(), p.flush()]);
-    expect(p.dialogs.last('date')?.dateRange).toEqual({ value: '2017-05-19', beginYear: 2017, endYear: 2027 });
+    expect(p.dialogs.last('date')?.dateRange).toEqual({ value: '2017-05-19', beginYear: 2017, endYear: 2100 });
     expect(c.newDate).toBe('');
   });
 

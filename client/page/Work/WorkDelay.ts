@@ -6,7 +6,7 @@ import type { AppCore } from '../../core/app';
 import { ActionForm, type Refusal } from '../../core/actionForm';
 import { daysBetween, isBefore, localDay, weekdayName } from '../../core/days';
 import { str } from '../../core/decode';
-import { pickWorkDate } from '../../work/datePicker';
+import { DELAY_YEARS, pickWorkDate } from '../../work/datePicker';
 import { WORK_BLUE } from '../../work/display';
 
 export const TITLE = '工作时间更改';
@@ -42,7 +42,7 @@ export class DeadlineChangeForm extends ActionForm {
   }
 
   async pickDate(): Promise<void> {
-    const value = await pickWorkDate(this.app, this.newDate || this.deadline);
+    const value = await pickWorkDate(this.app, DELAY_YEARS, this.newDate || this.deadline);
     if (value) this.newDate = value;
   }
 

@@ -25,7 +25,7 @@ import {
   takeApart,
   type RepeatMode,
 } from '../../work/newTask';
-import { pickWorkDate } from '../../work/datePicker';
+import { DEADLINE_YEARS, pickWorkDate } from '../../work/datePicker';
 import { defaultEvaluatorOf } from '../../work/evaluator';
 
 export const TITLE = '新增工作';
@@ -239,7 +239,7 @@ export class NewTaskForm extends ActionForm {
   }
 
   async pickDeadline(): Promise<void> {
-    const day = await pickWorkDate(this.app, this.deadline);
+    const day = await pickWorkDate(this.app, DEADLINE_YEARS, this.deadline);
     if (day) this.deadline = day;
   }
 

@@ -10,7 +10,7 @@ import { isBefore, localDay } from '../../core/days';
 import type { PersonRecord } from '../../core/decode';
 import { PERSON_SELECT, parseSelectPerson, type PersonRef } from '../../core/persons';
 import { num } from '../../core/request';
-import { pickWorkDate } from '../../work/datePicker';
+import { DEADLINE_YEARS, pickWorkDate } from '../../work/datePicker';
 import { defaultEvaluatorOf } from '../../work/evaluator';
 
 export const TITLE = '新增分办工作';
@@ -72,7 +72,7 @@ export class CoWorkForm extends ActionForm {
   }
 
   async pickDate(which: 'beginTime' | 'endTime'): Promise<void> {
-    const value = await pickWorkDate(this.app, this[which]);
+    const value = await pickWorkDate(this.app, DEADLINE_YEARS, this[which]);
     if (value) this[which] = value;
   }
 

@@ -5,7 +5,7 @@ import { AddPoint } from '../../api/WorkServices';
 import type { AppCore } from '../../core/app';
 import { ActionForm, type Refusal } from '../../core/actionForm';
 import { PERSON_SELECT, PersonRow } from '../../core/persons';
-import { pickWorkDate } from '../../work/datePicker';
+import { DEADLINE_YEARS, pickWorkDate } from '../../work/datePicker';
 
 export const TYPES = ['工作补救', '功能测试', '产品建议', '工作协同', '销售协同'];
 export const URGENCIES = [
@@ -39,7 +39,7 @@ export class CooperationAddForm extends ActionForm<number> {
   }
 
   async pickDeadline(): Promise<void> {
-    const day = await pickWorkDate(this.app, this.deadline || undefined);
+    const day = await pickWorkDate(this.app, DEADLINE_YEARS, this.deadline || undefined);
     if (day) this.deadline = day;
   }
 
