@@ -1,12 +1,13 @@
 // The import graph of the source, read with the compiler's own parser, held against the layer
 // order: a file may import its own layer and those below it, and value imports may not go round
-// in a circle (a type-only tie is erased from the build, so a circle of those is no circle).
+// in a circle (a type-only tie carries no value, so no module of such a circle can meet another's
+// value still unset while the circle loads).
 import ts from 'typescript';
 
 export interface Import {
   /** The text between the quotes. */
   spec: string;
-  /** `import type …`, `import { type A }` alone, `export type … from`: nothing of it stays in the build. */
+  /** `import type …`, named imports that are all types, `export type … from`: no value crosses. */
   typeOnly: boolean;
   line: number;
 }
