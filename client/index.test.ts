@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryHost, WindowManager } from './platform/windows';
 import { TabShellScreen } from './index';
-import { openScreen } from './page/plant/testScreen';
+import { openScreen } from './testing/screenOpener';
 
 const TABS = ['page/plant/pest', 'page/plant/pesticide', 'page/plant/protection', 'page/plantcheck/plant', 'page/region/region'];
 

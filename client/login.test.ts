@@ -3,7 +3,7 @@ import { fail, ok } from './platform/testing/double';
 import type { HttpResult } from './platform/types';
 import { LoginScreen } from './login';
 import type { WindowManager } from './platform/windows';
-import { SERVER, openScreen } from './page/plant/testScreen';
+import { SERVER, openScreen } from './testing/screenOpener';
 
 const LOGIN = '/Control/Login.asmx/AppLogin';
 const loginWrites = (s: { platform: { store: { writes: Array<[string, string]> } } }) => s.platform.store.writes.filter(([k]) => k !== 'serverUrl' && k !== 'contentServerUrl');

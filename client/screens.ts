@@ -14,7 +14,8 @@ export interface ScreenModule {
 type Loader = () => Promise<ScreenModule>;
 
 const startup = import.meta.glob<ScreenModule>(['./index.vue', './page/plant/protection.vue'], { eager: true });
-const lazy = import.meta.glob<ScreenModule>(['./login.vue', './pageindex.vue', './page/**/*.vue', '!./page/plant/protection.vue']);
+// A screen's parts (page/**/parts/) come with their screen's chunk: they have no address.
+const lazy = import.meta.glob<ScreenModule>(['./login.vue', './pageindex.vue', './page/**/*.vue', '!./page/plant/protection.vue', '!./page/**/parts/**']);
 
 /** Screens drawn by another screen's view: their controller tells them apart by address. */
 const SHARED_VIEWS = new Map([

@@ -2,24 +2,11 @@
 // decodes the reply into a typed record and routes a failure the one way the request
 // convention asks, to the common handler `error`. Screens never write a path or a routing.
 import type { AppCore } from '../core/app';
-import { fieldText, type FieldValue } from '../core/request';
+import { fieldText, type FieldValue, type OnFailure, type Outcome } from '../core/request';
 import type { PostOptions } from '../platform/types';
 
-/**
- * What a screen gets back. A failure has been routed already: the screen only learns that it
- * failed. `keptAt`: without a network, the reply is the copy kept at that time (ms).
- */
-export type Outcome<T> = { ok: true; data: T; keptAt?: number } | { ok: false };
-
-/**
- * The few screens that show something of their own on a failure say so with one of these.
- * Without one, the failure goes to the common handler.
- */
-export type OnFailure =
-  /** Runs first (closing a waiting indicator, a plain alert with the text); the common handler follows. */
-  | { first: (text: string) => void | Promise<void> }
-  /** The screen's own message instead (the login toast, an in-screen message): the common handler never runs. */
-  | { instead: (text: string) => void };
+// Screens take the reply types with the operations they call.
+export type { OnFailure, Outcome };
 
 /** Where an operation lives: the configured server, or the fixed content server of the videos. */
 export type Server = 'configured' | 'content';

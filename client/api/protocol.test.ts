@@ -34,7 +34,7 @@ function inClient(): string[] {
     }
   }
   // The upload is no operation of the convention; it has its own function.
-  rows.push(`${defaultSettings().uploadUrl} | file parts | api/ueditor.ts`);
+  rows.push(`${defaultSettings().uploadUrl} | file parts | core/upload.ts`);
   return rows.sort();
 }
 

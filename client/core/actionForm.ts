@@ -3,7 +3,7 @@
 // the template runs the submission the one way the family does: pictures first, one
 // submission at a time, the waiting indicator, the refusals, the request, the failure alert
 // then the common handler, the success toast, the opener's refresh, and closing.
-import type { OnFailure, Outcome } from '../api/operation';
+import type { OnFailure, Outcome } from './request';
 import type { AppCore } from './app';
 import { Attachments, type UploadOptions } from './attachments';
 import { readId } from './decode';

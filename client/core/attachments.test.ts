@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AppCore } from './app';
 import { Attachments, pictureMarkup } from './attachments';
-import { readUploadReply } from '../api/ueditor';
+import { readUploadReply } from './upload';
 import { createTestPlatform, testPicture } from '../platform/testing/double';
 
 async function setup() {

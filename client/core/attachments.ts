@@ -4,7 +4,7 @@
 import { markRaw } from 'vue';
 import type { AppCore } from './app';
 import type { PickedFile } from '../platform/types';
-import { appupload } from '../api/ueditor';
+import { appupload } from './upload';
 
 export interface PendingPicture {
   /** Field name of the file part: "uploadkey" + number. */

@@ -1,7 +1,7 @@
 // A paged list that a screen owns: paging works by growing the page size and loading page 1
 // again, so every load replaces the whole list. The operation that loads a page is the
 // owner's (a channel, a question list, the videos); this module knows no channel.
-import type { OnFailure, Outcome } from '../api/operation';
+import type { OnFailure, Outcome } from './request';
 import type { PostOptions } from '../platform/types';
 import type { AppCore } from './app';
 

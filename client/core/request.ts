@@ -12,6 +12,22 @@ export type Fields = Record<string, FieldValue> | Array<[string, FieldValue]>;
 
 export type Reply<T = unknown> = { ok: true; data: T } | { ok: false; text: string };
 
+/**
+ * What a screen gets back. A failure has been routed already: the screen only learns that it
+ * failed. `keptAt`: without a network, the reply is the copy kept at that time (ms).
+ */
+export type Outcome<T> = { ok: true; data: T; keptAt?: number } | { ok: false };
+
+/**
+ * The few screens that show something of their own on a failure say so with one of these.
+ * Without one, the failure goes to the common handler.
+ */
+export type OnFailure =
+  /** Runs first (closing a waiting indicator, a plain alert with the text); the common handler follows. */
+  | { first: (text: string) => void | Promise<void> }
+  /** The screen's own message instead (the login toast, an in-screen message): the common handler never runs. */
+  | { instead: (text: string) => void };
+
 export const SESSION_LOST = 'Session is losed';
 
 /** URI-component encoding with every encoded space written as "+". */

@@ -15,21 +15,15 @@ import { clientContentSecurityPolicy, installNoSniff } from './http/security';
 import { registerServices, type AppContext, type ServiceDefinition } from './http/service';
 import { CompressedCopies, IMMUTABLE, serveFolder } from './http/static';
 import { DEFAULT_LOGIN_LIMITS, LoginAttempts, type LoginLimits } from './loginAttempts';
-import { SERVICES } from './services';
+import { SERVICES } from './routes';
 import { SessionStore } from './sessions';
-import { DEFAULTS } from './settings';
+import { DEFAULTS, type Addresses } from './settings';
 import { DEFAULT_UPLOAD_LIMITS, registerAppUpload, type UploadLimits } from './ueditor/appupload';
 
 const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url));
 export const REPO_DIR = path.resolve(SERVER_DIR, '..');
 export const MEDIA_DIR = path.join(SERVER_DIR, 'seed', 'media');
 export const DEFAULT_DIST_DIR = path.join(REPO_DIR, 'dist');
-
-/** host:port of each listener, as the client's manifest names them (no scheme). */
-export interface Addresses {
-  main: string;
-  content: string;
-}
 
 export interface AppOptions {
   /** Data folder, or ':memory:' for a database that lives as long as the app. */

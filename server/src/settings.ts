@@ -1,5 +1,11 @@
 import path from 'node:path';
 
+/** host:port of each listener, as the client's manifest names them (no scheme). */
+export interface Addresses {
+  main: string;
+  content: string;
+}
+
 /**
  * Runtime settings of the demo server. Every value can be overridden through
  * the environment; the defaults make `npm start` work without any setup.

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fail, ok } from '../../platform/testing/double';
-import { gesture, openScreen } from '../plant/testScreen';
+import { gesture, openScreen } from '../../testing/screenOpener';
 import { RemindListScreen } from './remind';
 
 const COUNTDOWN = '/Control/WorkPorta_WebService.asmx/GetRemindCountdownNew';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fail, ok } from '../../platform/testing/double';
-import { openScreen } from '../plant/testScreen';
+import { openScreen } from '../../testing/screenOpener';
 import { ReminderScreen } from './remindCheck';
 
 const LOOK = '/Control/NewMemo/NewMemo.asmx/lookRemind';

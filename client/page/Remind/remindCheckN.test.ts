@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AppCore } from '../../core/app';
 import { createTestPlatform, fail, ok } from '../../platform/testing/double';
-import { calendarOpener } from './testOpener';
+import { calendarOpener } from '../../testing/calendarOpener';
 import { isSet, ScheduleEntryScreen } from './remindCheckN';
 
 const PORTAL = '/Control/WorkPorta_WebService.asmx/';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ok } from '../../platform/testing/double';
 import { StatusForm } from './Boost';
-import { addPicture, openForm, sent, submit } from './formTesting';
+import { addPicture, openForm, sent, submit } from '../../testing/formOpener';
 
 const open = (layout: 'supervision' | 'propulsion') =>
   openForm(layout === 'supervision' ? 'page/Work/Boost' : 'page/Work/BoostO', (app) => new StatusForm(app, layout), { replies: { addPropulsion: ok(5) } });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fail, ok } from '../../platform/testing/double';
-import { openForm, sent, submit } from './formTesting';
+import { openForm, sent, submit } from '../../testing/formOpener';
 import { SuspensionForm } from './SuspensionOfWork';
 
 const open = () => openForm('page/Work/SuspensionOfWork', (app) => new SuspensionForm(app));

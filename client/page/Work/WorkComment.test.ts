@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fail, ok } from '../../platform/testing/double';
-import { addPicture, openForm, sent, submit } from './formTesting';
+import { addPicture, openForm, sent, submit } from '../../testing/formOpener';
 import { CommentForm } from './WorkComment';
 
 const RESULTS = [

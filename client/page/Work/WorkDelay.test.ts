@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ok } from '../../platform/testing/double';
-import { openForm, sent, submit } from './formTesting';
+import { openForm, sent, submit } from '../../testing/formOpener';
 import { DeadlineChangeForm } from './WorkDelay';
 
 // The phone's clock: 2017-05-20, mid-morning local time.

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ok } from '../../platform/testing/double';
-import { openForm, select, sent, submit } from './formTesting';
+import { openForm, select, sent, submit } from '../../testing/formOpener';
 import { TransferForm } from './WorkTransfer';
 
 const open = () => openForm('page/Work/WorkTransfer', (app) => new TransferForm(app), { replies: { JobTransfer: ok(1) } });

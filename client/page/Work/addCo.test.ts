@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ok, type RecordedRequest } from '../../platform/testing/double';
 import { CoWorkForm } from './addCo';
-import { addPicture, openForm, select, sent, submit } from './formTesting';
+import { addPicture, openForm, select, sent, submit } from '../../testing/formOpener';
 
 const NOW = new Date(2026, 11, 19, 10, 0).getTime();
 /** Default reviewers: 1's and 4's is 2, 8 is his own; 9 has none. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ok } from '../../platform/testing/double';
 import { ReportInstructionForm } from './addReportCommand';
-import { addPicture, openForm, sent, submit } from './formTesting';
+import { addPicture, openForm, sent, submit } from '../../testing/formOpener';
 
 const open = () => openForm('page/Work/addReportCommand', (app) => new ReportInstructionForm(app), { params: { did: 52 }, replies: { WorkReply: ok(9) } });
 

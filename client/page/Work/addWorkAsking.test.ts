@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ok } from '../../platform/testing/double';
 import { RequestForm } from './addWorkAsking';
-import { openForm, select, sent, submit } from './formTesting';
+import { openForm, select, sent, submit } from '../../testing/formOpener';
 
 const open = (params: Record<string, unknown> = { did: 7 }) => openForm('page/Work/addWorkAsking', (app) => new RequestForm(app), { params, replies: { WorkDiscuss: ok(31) } });
 

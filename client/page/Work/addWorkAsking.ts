@@ -2,7 +2,7 @@
 import type { AppCore } from '../../core/app';
 import type { Refusal } from '../../core/actionForm';
 import { WORK_BLUE } from '../../work/display';
-import { DiscussionEntryForm, WRONG_OPENING } from '../../work/discussionForm';
+import { DiscussionEntryForm, WRONG_OPENING } from './parts/discussionForm';
 
 export const TITLE = '工作请示';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fail, ok, type HttpReply } from '../../platform/testing/double';
 import { InstructionForm } from './addWorkCommand';
-import { openForm, select, sent, submit } from './formTesting';
+import { openForm, select, sent, submit } from '../../testing/formOpener';
 
 const open = (reviewer: HttpReply = ok({ id: 13, img: '/seed/avatar/13.png' }), params: Record<string, unknown> = { did: 7 }) =>
   openForm('page/Work/addWorkCommand', (app) => new InstructionForm(app), { params, replies: { GetReviewer: reviewer, WorkDiscuss: ok(32) } });

@@ -3,7 +3,7 @@ import { GetReviewer } from '../../api/WorkServices';
 import type { AppCore } from '../../core/app';
 import type { Refusal } from '../../core/actionForm';
 import { num } from '../../core/request';
-import { DiscussionEntryForm, WRONG_OPENING } from '../../work/discussionForm';
+import { DiscussionEntryForm, WRONG_OPENING } from './parts/discussionForm';
 
 export const TITLE = '工作批示';
 

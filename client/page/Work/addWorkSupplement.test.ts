@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ok } from '../../platform/testing/double';
 import { SupplementForm } from './addWorkSupplement';
-import { addPicture, openForm, sent, submit } from './formTesting';
+import { addPicture, openForm, sent, submit } from '../../testing/formOpener';
 
 const open = () => openForm('page/Work/addWorkSupplement', (app) => new SupplementForm(app), { replies: { WorkAdded: ok(3) } });
 

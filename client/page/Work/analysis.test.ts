@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { openScreen } from '../plant/testScreen';
+import { openScreen } from '../../testing/screenOpener';
 import { shareText, type ChartOption } from '../../work/charts';
 import { SuperviseAnalysisScreen } from './superviseAnalyze';
 import { ImprovementScreen } from './improvement';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ok } from '../../platform/testing/double';
-import { openScreen } from '../plant/testScreen';
+import { openScreen } from '../../testing/screenOpener';
 import { TrackingListScreen } from './helper';
 
 const LIST = '/Control/WSS/WorkServices.asmx/GetMyWork';

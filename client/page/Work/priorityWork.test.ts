@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { gesture, openScreen } from '../plant/testScreen';
+import { gesture, openScreen } from '../../testing/screenOpener';
 import { ok } from '../../platform/testing/double';
 import { redBar } from '../../work/lists';
 import { PriorityListScreen } from './priorityWork';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { openScreen } from '../plant/testScreen';
+import { openScreen } from '../../testing/screenOpener';
 import { OfficeChooserScreen } from './select_dept';
 
 const OFFICES = [

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { openScreen } from '../plant/testScreen';
+import { openScreen } from '../../testing/screenOpener';
 import { SupervisionGroupScreen } from './superviseNew';
 
 describe('the supervision grouping screens', () => {

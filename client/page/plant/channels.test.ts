@@ -6,7 +6,7 @@ import { PesticideScreen } from './pesticide';
 import { QuarantineScreen } from '../plantcheck/plant';
 import { PolicyScreen } from '../policy/policy';
 import { ProtectionHomeScreen } from './protection';
-import { channelReply, gesture, openScreen } from './testScreen';
+import { channelReply, gesture, openScreen } from '../../testing/screenOpener';
 
 const LIST = '/Control/mysql.asmx/App_DynamicList';
 

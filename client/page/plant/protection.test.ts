@@ -5,7 +5,7 @@ import { readVideoPage } from '../../api/bigview';
 import type { Article } from '../../api/mysql';
 import { ProtectionHomeScreen } from './protection';
 import type { KeptReply } from '../../platform/types';
-import { CONTENT, SERVER, channelReply, gesture, openScreen } from './testScreen';
+import { CONTENT, SERVER, channelReply, gesture, openScreen } from '../../testing/screenOpener';
 
 const LIST = '/Control/mysql.asmx/App_DynamicList';
 const PICTURE = '/Control/mysql.asmx/picture';

@@ -1,6 +1,6 @@
 import type { AppCore } from '../../core/app';
 import { describe, expect, it } from 'vitest';
-import { openScreen, SERVER } from '../plant/testScreen';
+import { openScreen, SERVER } from '../../testing/screenOpener';
 import { QuestionTableScreen } from '../plant/check_table';
 import { PlainArticleScreen } from '../plantcheck/plantCheck';
 import { RegionArticleScreen } from './regionCheck';

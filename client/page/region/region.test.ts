@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fail, ok } from '../../platform/testing/double';
-import { channelReply, gesture, openScreen } from '../plant/testScreen';
+import { channelReply, gesture, openScreen } from '../../testing/screenOpener';
 import { RegionScreen } from './region';
 
 const CITY_PATH = '/Control/mysql.asmx/App_RegionalInformation';

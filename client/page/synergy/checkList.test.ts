@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fail, ok, type RecordedRequest } from '../../platform/testing/double';
-import { openScreen } from '../plant/testScreen';
+import { openScreen } from '../../testing/screenOpener';
 import { TodoListScreen } from './checkList';
 
 const LIST = '/Control/WorkPorta_WebService.asmx/APPgetTopWorkInfo';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fail, ok, testPicture } from '../../platform/testing/double';
-import { openScreen } from '../plant/testScreen';
+import { openScreen } from '../../testing/screenOpener';
 import { CooperationScreen } from './cooperationCheck';
 
 const WS = '/Control/WSS/WorkServices.asmx/';

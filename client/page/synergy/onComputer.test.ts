@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { screenLoader } from '../../screens';
-import { openScreen } from '../plant/testScreen';
+import { openScreen } from '../../testing/screenOpener';
 import { OnComputerScreen } from './onComputer';
 
 describe('to-do targets handled on the computer', () => {

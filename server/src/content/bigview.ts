@@ -1,5 +1,5 @@
 import { defineService } from '../http/service';
-import { MAX_PAGE_LINE } from '../services/mysql';
+import { MAX_PAGE_LINE } from '../routes/mysql';
 
 interface VideoRow {
   id: number;

@@ -1,4 +1,4 @@
-import { AGENDA_SCHEMA } from './agenda';
+import { REMINDER_SCHEMA } from './reminders';
 import { SUPERVISION_SCHEMA } from './supervision';
 import { DISPATCH_SCHEMA } from './dispatch';
 import { WORK_SCHEMA } from './work';
@@ -116,7 +116,7 @@ export const MIGRATIONS: readonly string[] = [
   );
   `,
   // Reminders, work cooperations and the to-do items that lead to them.
-  AGENDA_SCHEMA,
+  REMINDER_SCHEMA,
   // Supervision: a task's supervision facts, its missed report days, the sheets (supervision
   // entries with their sheet columns) and the progress-report schedule.
   SUPERVISION_SCHEMA,

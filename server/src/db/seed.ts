@@ -5,7 +5,7 @@ import { settingsFromEnv } from '../settings';
 import { CITY_CHANNELS, TOPIC_CHANNELS, buildArticles } from './articles';
 import { openDatabase, type Db } from './database';
 import { DEMO_ACCOUNTS, DEPARTMENTS, PERSONS, VIDEO_GROUPS, avatarOf, buildQuestions } from './people';
-import { isAgendaSeeded, seedAgenda } from './agenda';
+import { isReminderSeeded, seedReminders } from './reminders';
 import { isSupervisionSeeded, seedSupervision } from './supervision';
 import { isDispatchSeeded, seedDispatch } from './dispatch';
 import { isWorkSeeded, seedWork } from './work';
@@ -30,7 +30,7 @@ const departmentsStep: SeedStep = {
 export const SEED_STEPS: readonly SeedStep[] = [
   departmentsStep,
   { run: seedWork, done: isWorkSeeded },
-  { run: seedAgenda, done: isAgendaSeeded },
+  { run: seedReminders, done: isReminderSeeded },
   { run: seedSupervision, done: isSupervisionSeeded },
   workActionsStep,
   { run: seedDispatch, done: isDispatchSeeded },

@@ -1,8 +1,8 @@
 import type { Db } from './database';
 import { NEWEST_DAY } from './articles';
 import { dayText, daysBefore } from './random';
-import { TASK_ACTIONS } from '../services/taskRights';
-import { addDiscussion } from '../services/workCommon';
+import { TASK_ACTIONS } from './work';
+import { addDiscussion } from './queries';
 
 /**
  * Supervision of work tasks: which tasks are supervised with their propulsion state, key-work

@@ -2,6 +2,24 @@ import type { Db } from './database';
 import { NEWEST_DAY } from './articles';
 import { dayText, daysBefore } from './random';
 
+/** The actions on a task, as the `buttons` flags name them; who may take which is the rights' rule. */
+export const TASK_ACTIONS = [
+  'workSupplement',
+  'workFeedback',
+  'workComment',
+  'workAllocation',
+  'workAsk',
+  'workConductor',
+  'workHasten',
+  'attention',
+  'inform',
+  'fundUseAllocation',
+  'workStop',
+  'deliverApply',
+  'superviseConfirm',
+] as const;
+export type TaskAction = (typeof TASK_ACTIONS)[number];
+
 /**
  * Work tasks of the work office: the task itself, its persons, supplements, discussions
  * (instructions, requests, supervision, progress reports) with replies, co-work,

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { Addresses } from '../app';
+import type { Addresses } from '../settings';
 
 /**
  * The policy sent with the client's files. The client runs only its own

@@ -1,13 +1,15 @@
 import type { Db } from '../db/database';
 import { avatarOf } from '../db/people';
-import { cooperationUrl } from '../db/agenda';
+import { cooperationUrl } from '../db/reminders';
 import { ServiceError } from '../http/errors';
 import { takesRichText, type Operation, type OperationInput } from '../http/service';
 import { dayField } from './reminders';
 import { ENTRY_CAP } from './taskEntries';
 import { sessionPerson } from './taskRights';
 import { schedule } from './workTasks';
-import { NOBODY, count, dayNumber, dayOfNumber, personList, personOf, timeText, todayText, type PersonJson } from './workCommon';
+import { dayNumber, dayOfNumber, timeText, todayText } from '../dates';
+import { NOBODY, count, personOf, type PersonJson } from '../db/queries';
+import { personList } from './workCommon';
 
 /**
  * Work cooperations: the initiator writes one and hands it to a first executor; each holder

@@ -2,8 +2,11 @@ import type { Db } from '../db/database';
 import { ServiceError } from '../http/errors';
 import { takesRichText, type Fields, type Operation } from '../http/service';
 import { ensureRoom } from './taskEntries';
-import { TASK_ACTIONS, actOnTask, sessionPerson } from './taskRights';
-import { DAY_MS, dayNumber, personList, personOf, timeText } from './workCommon';
+import { TASK_ACTIONS } from '../db/work';
+import { actOnTask, sessionPerson } from './taskRights';
+import { DAY_MS, dayNumber, timeText } from '../dates';
+import { personOf } from '../db/queries';
+import { personList } from './workCommon';
 
 /**
  * The new task form: the work levels it offers, and dispatching a task — a new one, the

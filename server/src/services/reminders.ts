@@ -1,10 +1,12 @@
 import type { Db } from '../db/database';
 import { ENTRY_CAP } from './taskEntries';
-import { entryDays } from '../db/agenda';
+import { entryDays } from '../db/reminders';
 import { ServiceError } from '../http/errors';
 import type { Fields, Operation, OperationInput } from '../http/service';
 import { sessionPerson } from './taskRights';
-import { NOBODY, dayNumber, personList, personOf, timeText, todayText, type PersonJson } from './workCommon';
+import { dayNumber, timeText, todayText } from '../dates';
+import { NOBODY, personOf, type PersonJson } from '../db/queries';
+import { personList } from './workCommon';
 import { WORK_PEOPLE_OPERATIONS } from './workPeople';
 
 /**

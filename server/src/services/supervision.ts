@@ -5,7 +5,9 @@ import { takesRichText, type Fields, type Operation } from '../http/service';
 import { searchPattern } from '../http/sql';
 import { ensureRoom } from './taskEntries';
 import { actOnTask, workOf } from './taskRights';
-import { addDiscussion, dayNumber, personLookup, personOf, timeText, todayText, workIdField } from './workCommon';
+import { dayNumber, timeText, todayText } from '../dates';
+import { addDiscussion, personLookup, personOf } from '../db/queries';
+import { workIdField } from '../http/fields';
 
 /**
  * Supervision: the follow-up list of supervised tasks with its filters, the sheets of a task

@@ -1,6 +1,7 @@
 import type { Db } from '../db/database';
 import { ServiceError } from '../http/errors';
 import type { OperationInput } from '../http/service';
+import { TASK_ACTIONS, type TaskAction } from '../db/work';
 
 /**
  * Who may do what on a work task. One rule serves both sides: the `buttons`
@@ -8,23 +9,6 @@ import type { OperationInput } from '../http/service';
  * before it changes a task, so a person is never offered an action the server
  * then refuses, nor allowed one it was not offered.
  */
-
-export const TASK_ACTIONS = [
-  'workSupplement',
-  'workFeedback',
-  'workComment',
-  'workAllocation',
-  'workAsk',
-  'workConductor',
-  'workHasten',
-  'attention',
-  'inform',
-  'fundUseAllocation',
-  'workStop',
-  'deliverApply',
-  'superviseConfirm',
-] as const;
-export type TaskAction = (typeof TASK_ACTIONS)[number];
 
 /** The menu entry's name, for the refusal text. */
 const ACTION_NAMES: Record<TaskAction, string> = {

@@ -3,7 +3,9 @@ import { ServiceError } from '../http/errors';
 import type { Operation } from '../http/service';
 import { searchPattern } from '../http/sql';
 import { actOnTask, sessionPerson, type WorkRow } from './taskRights';
-import { count, dayNumber, todayText, workIdField } from './workCommon';
+import { dayNumber, todayText } from '../dates';
+import { count } from '../db/queries';
+import { workIdField } from '../http/fields';
 import { schedule } from './workTasks';
 
 /**

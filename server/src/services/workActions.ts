@@ -3,7 +3,10 @@ import { ServiceError } from '../http/errors';
 import { takesRichText, type Fields, type Operation } from '../http/service';
 import { ensureRoom } from './taskEntries';
 import { actOnTask, workOf } from './taskRights';
-import { NOBODY, dayField, dayNumber, personList, personOf, timeText, todayText, workIdField } from './workCommon';
+import { dayNumber, timeText, todayText } from '../dates';
+import { NOBODY, personOf } from '../db/queries';
+import { dayField, workIdField } from '../http/fields';
+import { personList } from './workCommon';
 
 /**
  * The task action forms: comment and evaluation, deadline change, transfer, stop, status

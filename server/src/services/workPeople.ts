@@ -3,7 +3,8 @@ import { ServiceError } from '../http/errors';
 import { takesRichText, type Operation } from '../http/service';
 import { ensureRoom } from './taskEntries';
 import { sessionPerson, workOf } from './taskRights';
-import { NOBODY, personOf, timeText, type PersonJson } from './workCommon';
+import { timeText } from '../dates';
+import { NOBODY, personOf, type PersonJson } from '../db/queries';
 
 /**
  * Operations many work screens share: who is signed in, whose evaluator a person has by

@@ -1,11 +1,12 @@
 import { ServiceError } from '../http/errors';
 import { takesRichText, type Operation } from '../http/service';
 import { DISCUSSION_KINDS, ensureRoom } from './taskEntries';
-import { actOnTask, sessionPerson, taskButtons, workOf, type TaskAction, type WorkRow } from './taskRights';
-import {
-  NOBODY, addDiscussion, count, dayNumber, flagField, groupBy, percentField, personList, personLookup, personOf, personsOf,
-  replyTree, timeText, timeout, todayText, workIdField, type PersonJson, type ReplyRow,
-} from './workCommon';
+import type { TaskAction } from '../db/work';
+import { actOnTask, sessionPerson, taskButtons, workOf, type WorkRow } from './taskRights';
+import { dayNumber, timeText, timeout, todayText } from '../dates';
+import { NOBODY, addDiscussion, count, personLookup, personOf, personsOf, type PersonJson, type ReplyRow } from '../db/queries';
+import { flagField, percentField, workIdField } from '../http/fields';
+import { groupBy, personList, replyTree } from './workCommon';
 
 /**
  * The task detail and the progress report: reading a task in its five parts and its

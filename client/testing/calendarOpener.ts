@@ -1,6 +1,6 @@
 // The reminder screens' opener in unit tests: a calendar screen inside the shell, as the
 // screens expect, both recording the "fresh" events they hear.
-import type { TestPlatform } from '../../platform/testing/double';
+import type { TestPlatform } from '../platform/testing/double';
 
 export function calendarOpener(p: TestPlatform) {
   const shell = p.windows.open('index');

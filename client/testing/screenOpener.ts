@@ -1,9 +1,9 @@
 // Builds one screen's controller on the test platform, the way a window would: window
 // opened, start-up run, then the controller's own start.
-import { AppCore } from '../../core/app';
-import { createTestPlatform, ok, type TestPlatform, type TestPlatformOptions } from '../../platform/testing/double';
-import type { PageParams, WindowHandle } from '../../platform/types';
-import type { Windows } from '../../platform/types';
+import { AppCore } from '../core/app';
+import { createTestPlatform, ok, type TestPlatform, type TestPlatformOptions } from '../platform/testing/double';
+import type { PageParams, WindowHandle } from '../platform/types';
+import type { Windows } from '../platform/types';
 
 export const SERVER = 'srv.test:8080';
 export const CONTENT = 'media.test:8081';

@@ -1,7 +1,7 @@
 // The picture upload, /ueditor/appupload.aspx. Not a request of the convention: one multipart
 // POST of file parts, no token header, no fields; status 200 is success. Its failure is the
 // attachments' own toast, never the common handler.
-import type { AppCore } from '../core/app';
+import type { AppCore } from './app';
 import type { UploadPart } from '../platform/types';
 
 export type UploadOutcome = { ok: true; addresses: string[] } | { ok: false; text: string };

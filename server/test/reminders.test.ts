@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app';
 import { NEWEST_DAY } from '../src/db/articles';
-import { entryDays } from '../src/db/agenda';
+import { entryDays } from '../src/db/reminders';
 import { login, postForm } from './helpers';
 
 // Seeded on the service clock: 2026-12-19 12:00 in Beijing.

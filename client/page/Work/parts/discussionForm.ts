@@ -1,11 +1,11 @@
 // A request for instructions or an instruction: one discussion entry of the task, sent to
 // the persons of one recipient row. The two forms differ in their checks and presets.
-import type { OnFailure } from '../api/operation';
-import { WorkDiscuss } from '../api/WorkServices';
-import type { AppCore } from '../core/app';
-import { ActionForm, type ActionFormOptions } from '../core/actionForm';
-import { PersonRow } from '../core/persons';
-import { num } from '../core/request';
+import type { OnFailure } from '../../../api/operation';
+import { WorkDiscuss } from '../../../api/WorkServices';
+import type { AppCore } from '../../../core/app';
+import { ActionForm, type ActionFormOptions } from '../../../core/actionForm';
+import { PersonRow } from '../../../core/persons';
+import { num } from '../../../core/request';
 
 export abstract class DiscussionEntryForm extends ActionForm {
   readonly recipients = new PersonRow('personid');

@@ -1,12 +1,12 @@
 import type { Db } from './database';
 import { avatarOf } from './people';
-import { DAY_MS, dayNumber, dayOfNumber, todayText } from '../services/workCommon';
+import { DAY_MS, dayNumber, dayOfNumber, todayText } from '../dates';
 
 /**
- * The work office's agenda: reminders (a schedule and the days it falls on), work
+ * The work office's reminders area: reminders (a schedule and the days it falls on), work
  * cooperations passed from person to person in steps, and each person's to-do items.
  */
-export const AGENDA_SCHEMA = `
+export const REMINDER_SCHEMA = `
   -- A schedule as it was created; pattern 0 once, 1 daily, 2 working days, 3 weekly, 4 monthly, 5 yearly
   CREATE TABLE schedules (
     id           INTEGER PRIMARY KEY,
@@ -89,7 +89,7 @@ export const AGENDA_SCHEMA = `
   CREATE UNIQUE INDEX todo_items_by_cooperation ON todo_items(person_id, cooperation_id) WHERE cooperation_id IS NOT NULL;
 `;
 
-const AGENDA_TABLES = ['todo_items', 'cooperation_steps', 'cooperations', 'schedule_done', 'schedule_entries', 'schedule_persons', 'schedules'];
+const REMINDER_AREA_TABLES = ['todo_items', 'cooperation_steps', 'cooperations', 'schedule_done', 'schedule_entries', 'schedule_persons', 'schedules'];
 
 /** Day numbers of a schedule's entries: `total` repetitions from `first` by its pattern (one for pattern 0). */
 export function entryDays(first: string, pattern: number, total: number): string[] {
@@ -296,9 +296,9 @@ const TODOS: readonly SeedTodo[] = [
 /** Item address of a cooperation; the query holds its id as the dispatcher reads it. */
 export const cooperationUrl = (id: number) => `/Work/Synergy/SynergyCheck.aspx?id=${id}&x=1`;
 
-/** Writes the demo agenda relative to the day it is seeded, so its countdowns read the same whenever that is. */
-export function seedAgenda(db: Db, now: number): void {
-  for (const t of AGENDA_TABLES) db.exec(`DELETE FROM ${t}`);
+/** Writes the demo reminders relative to the day it is seeded, so its countdowns read the same whenever that is. */
+export function seedReminders(db: Db, now: number): void {
+  for (const t of REMINDER_AREA_TABLES) db.exec(`DELETE FROM ${t}`);
   const today = dayNumber(todayText(now));
   const day = (offset: number) => dayOfNumber(today + offset);
   const at = ([offset, time]: [number, string]) => `${day(offset)} ${time}`;
@@ -343,6 +343,6 @@ export function seedAgenda(db: Db, now: number): void {
   for (const t of TODOS) todo.run(1, t.list, t.type, t.content, t.url.replace('{entry}', meeting), avatarOf(t.img), at(t.at), t.unread ? 1 : 0, null);
 }
 
-export function isAgendaSeeded(db: Db): boolean {
+export function isReminderSeeded(db: Db): boolean {
   return db.prepare('SELECT 1 FROM schedules LIMIT 1').get() !== undefined;
 }

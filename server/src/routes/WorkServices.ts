@@ -1,13 +1,13 @@
 import { searchPattern } from '../http/sql';
 import { defineService } from '../http/service';
-import { COOPERATION_OPERATIONS } from './cooperation';
-import { getUserImg } from './reminders';
-import { SUPERVISION_WORK_OPERATIONS } from './supervision';
-import { WORK_ACTION_OPERATIONS } from './workActions';
-import { NEW_TASK_OPERATIONS } from './newTask';
-import { UNDERTAKE_OPERATIONS } from './undertakeLists';
-import { WORK_PEOPLE_OPERATIONS } from './workPeople';
-import { WORK_TASK_OPERATIONS } from './workTasks';
+import { COOPERATION_OPERATIONS } from '../services/cooperation';
+import { getUserImg } from '../services/reminders';
+import { SUPERVISION_WORK_OPERATIONS } from '../services/supervision';
+import { WORK_ACTION_OPERATIONS } from '../services/workActions';
+import { NEW_TASK_OPERATIONS } from '../services/newTask';
+import { UNDERTAKE_OPERATIONS } from '../services/undertakeLists';
+import { WORK_PEOPLE_OPERATIONS } from '../services/workPeople';
+import { WORK_TASK_OPERATIONS } from '../services/workTasks';
 
 /** Work-office operations. All of them act for a logged-in person. */
 export default defineService(

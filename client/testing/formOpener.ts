@@ -1,9 +1,9 @@
 // Opens one task action form on the test platform the way the task detail would: the detail
 // below it offering backFresh, the form's replies scripted, its start-up run.
-import { AppCore } from '../../core/app';
-import type { ActionForm } from '../../core/actionForm';
-import { createTestPlatform, testPicture, type HttpReply, type RecordedRequest, type TestPlatform } from '../../platform/testing/double';
-import type { PageParams, WindowHandle } from '../../platform/types';
+import { AppCore } from '../core/app';
+import type { ActionForm } from '../core/actionForm';
+import { createTestPlatform, testPicture, type HttpReply, type RecordedRequest, type TestPlatform } from '../platform/testing/double';
+import type { PageParams, WindowHandle } from '../platform/types';
 
 // Replies are scripted and read back by operation name: a path ends with it.
 const byName = (op: string) => '/' + op;

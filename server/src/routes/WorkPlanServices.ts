@@ -1,6 +1,6 @@
 import { ServiceError } from '../http/errors';
 import { defineService } from '../http/service';
-import { personLookup } from './workCommon';
+import { personLookup } from '../db/queries';
 
 /** Control plans, /Control/WSS/WorkPlanServices.asmx: a plan to dispatch a task from, and the newest reports under it. */
 export default defineService(
