@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import type { AppCore } from '../core/app';
 import type { ActionForm } from '../core/actionForm';
-import { openForm } from './Work/formTesting';
+import { openForm } from '../testing/formOpener';
 import { NewTaskForm } from './Work/add';
 import { CoWorkForm } from './Work/addCo';
 import { DeadlineChangeForm } from './Work/WorkDelay';

@@ -26,7 +26,7 @@ import {
   type RepeatMode,
 } from '../../work/newTask';
 import { DEADLINE_YEARS, pickWorkDate } from '../../work/datePicker';
-import { defaultEvaluatorOf } from '../../work/evaluator';
+import { defaultEvaluatorOf } from './parts/evaluator';
 
 export const TITLE = '新增工作';
 /** The form's header and status bar; the screens that open it have the red one. */

@@ -11,7 +11,7 @@ import type { PersonRecord } from '../../core/decode';
 import { PERSON_SELECT, parseSelectPerson, type PersonRef } from '../../core/persons';
 import { num } from '../../core/request';
 import { DEADLINE_YEARS, pickWorkDate } from '../../work/datePicker';
-import { defaultEvaluatorOf } from '../../work/evaluator';
+import { defaultEvaluatorOf } from './parts/evaluator';
 
 export const TITLE = '新增分办工作';
 const NOBODY: PersonRef = { id: '0', img: '' };

@@ -1,9 +1,9 @@
 // A person's default evaluator, looked up for the person a form has chosen. The lookup can
 // take longer than the user: by the time it answers another person may be chosen, and the
 // earlier person's evaluator would then go out with the later person's task.
-import { GetEvaluateUser } from '../api/WorkServices';
-import type { AppCore } from '../core/app';
-import type { PersonRecord } from '../core/decode';
+import { GetEvaluateUser } from '../../../api/WorkServices';
+import type { AppCore } from '../../../core/app';
+import type { PersonRecord } from '../../../core/decode';
 
 /**
  * Asks for the default evaluator of the person `chosen` names now. The answer is kept only
