@@ -27,10 +27,8 @@ export interface ActionFormOptions {
   success: string;
   /** Refresh entries the opener is asked to run on success, in order. */
   refresh?: RefreshEntry[];
-  /** Status-bar colour while the form is open; none keeps the opener's. */
+  /** Status-bar colour while the form is open, the opener's back when it goes; none keeps the opener's. */
   barColor?: string;
-  /** The colour the form leaves behind, whichever way it goes; none gives the opener's back. */
-  leaveBarColor?: string;
   /** A bottom submit bar that steps aside for the on-screen keyboard. */
   submitBar?: boolean;
   /** The waiting indicator covers the submission until the reply (or a refusal). */
@@ -84,7 +82,7 @@ export abstract class ActionForm<R = number> {
   start(): void {
     // Every form of the family is opened on one task (or one entry) by `did`.
     this.did = readId((this.app.win.params as Received<TaskParams>).did);
-    if (this.options.barColor) holdStatusBar(this.app, this.options.barColor, this.options.leaveBarColor);
+    if (this.options.barColor) holdStatusBar(this.app, this.options.barColor);
     if (this.options.submitBar) watchKeyboard(this.app, (shown) => (this.barShown = shown));
     this.app.on('selected', (payload) => this.onSelected(payload));
   }

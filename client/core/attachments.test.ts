@@ -153,6 +153,20 @@ describe('uploading', () => {
     expect(pics.markup).toBe('');
   });
 
+  it.each([
+    ['one address for two pictures', '/u/1.jpg|'],
+    ['two addresses but no final "|": one counts', '/u/1.jpg|/u/2.jpg'],
+    ['an empty reply', ''],
+  ])('a reply of fewer addresses than pictures (%s) is an upload failure: nothing built, list kept', async (_case, reply) => {
+    const { p, pics } = await withTwo();
+    p.uploader.respond(reply);
+    const up = pics.upload();
+    await p.flush();
+    expect(await up).toBe(false);
+    expect(p.dialogs.toasts).toEqual(['上传失败，请重试！']);
+    expect([pics.markup, names(pics), pics.thumbs.length, p.dialogs.isWaiting()]).toEqual(['', ['uploadkey1', 'uploadkey2'], 2, false]);
+  });
+
   it('a form may leave the reply body out of the failure toast', async () => {
     const { p, pics } = await withTwo();
     p.uploader.respond({ status: 0, body: '' });

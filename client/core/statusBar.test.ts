@@ -25,23 +25,9 @@ describe('status-bar colour', () => {
     expect(p.device.getStatusBarColor()).toBe(restored ? '#059741' : '#2f7de1');
   });
 
-  it.each([
-    ['the back key', (w: ManagedWindow) => w.backKey()],
-    ['a completed swipe', (w: ManagedWindow) => w.swipeEnded(true)],
-    ['closing', (w: ManagedWindow) => w.close()],
-  ])('leaves the colour the screen names on %s; an abandoned swipe keeps its own', async (_case, act) => {
-    const { p, app, win } = await setup();
-    holdStatusBar(app, '#006699', '#ca1206');
-    win.swipeEnded(false);
-    expect(p.device.getStatusBarColor()).toBe('#006699');
-    act(win);
-    expect(p.device.getStatusBarColor()).toBe('#ca1206');
-    expect(p.device.statusBarColors).toEqual(['#006699', '#ca1206']);
-  });
-
   it('an abandoned swipe sets the screen\'s colour again when something changed it meanwhile', async () => {
     const { p, app, win } = await setup();
-    holdStatusBar(app, '#006699', '#ca1206');
+    holdStatusBar(app, '#006699');
     p.device.setStatusBarColor('#000000');
     win.swipeEnded(false);
     expect(p.device.getStatusBarColor()).toBe('#006699');

@@ -11,8 +11,18 @@ export function readUploadReply(body: string): string[] {
   return body.split('|').slice(0, -1);
 }
 
-/** Posts to the settings' `uploadUrl`, on the configured server. */
+/**
+ * Posts to the settings' `uploadUrl`, on the configured server. A reply of fewer addresses
+ * than pictures sent is a failure too (with no text of its own): submitting without the
+ * missing pictures would lose them without a word.
+ */
 export async function appupload(app: AppCore, parts: UploadPart[]): Promise<UploadOutcome> {
   const r = await app.platform.uploader.upload(app.geturl(app.settings.uploadUrl), parts);
-  return r.status === 200 ? { ok: true, addresses: readUploadReply(r.body) } : { ok: false, text: r.body ?? '' };
+  if (r.status !== 200) return { ok: false, text: r.body ?? '' };
+  const addresses = readUploadReply(r.body);
+  if (addresses.length < parts.length) {
+    app.platform.log(`upload: ${addresses.length} addresses for ${parts.length} pictures`);
+    return { ok: false, text: '' };
+  }
+  return { ok: true, addresses };
 }

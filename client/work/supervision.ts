@@ -4,9 +4,8 @@
 // actions). Records are read defensively, since the server may leave any field out.
 import { field, list, numOr, readPerson, recs, str, texts, type PersonRecord } from '../core/decode';
 
-/** The red of the supervision screens, and the darker red the schedule screen leaves behind. */
+/** The red of the supervision screens. */
 export const SUPERVISION_RED = '#dd5052';
-export const SUPERVISION_RED_DEEP = '#ca1206';
 
 export interface SupervisedWork {
   workId: string;

@@ -164,6 +164,27 @@ describe('transfer and suspension', () => {
     assert.deepEqual(p.errors, []);
   });
 
+  it('a stop answered with 0 says "操作失败" and keeps the form with its reason', async () => {
+    const p = await as();
+    const { page } = p;
+    await openDetail(p, 53, '小麦赤霉病穗期预防');
+    const form = await fromMenu(page, '工作中止', 'page/Work/SuspensionOfWork');
+    await form.getByPlaceholder('请输入中止原因').fill('上级通知暂缓执行');
+    await setFault(env.url, { path: `${WS}/SuspensionOfWork`, ...jsonReply(0), times: 1 });
+    try {
+      await form.getByRole('button', { name: '提交' }).click();
+      await page.locator('[data-overlay="toast"]', { hasText: '操作失败' }).waitFor();
+      assert.equal(await page.getByText('中止成功').count(), 0);
+      assert.equal(await form.getByPlaceholder('请输入中止原因').inputValue(), '上级通知暂缓执行');
+      assert.equal(await form.count(), 1, 'the form stays');
+    } finally {
+      await clearFaults(env.url);
+    }
+    await form.getByRole('button', { name: '取消' }).click();
+    await form.waitFor({ state: 'detached' });
+    assert.deepEqual(p.errors, []);
+  });
+
   it('stops the task with one request for a double tap; the reloaded detail shows the stop and closes the menu entry', async () => {
     const p = await as();
     const { page } = p;
@@ -252,6 +273,29 @@ describe('requests and instructions', () => {
 });
 
 describe('status notes and supplements', () => {
+  it('an upload answered with no address for the picture: "上传失败，请重试！", nothing sent, text and picture kept', async () => {
+    const p = await as();
+    const { page } = p;
+    await openDetail(p, 52, '水稻纹枯病药效试验');
+    const form = await fromMenu(page, '工作补充', 'page/Work/addWorkSupplement');
+    await form.getByPlaceholder('请输入补充内容').fill('补充：药剂到位');
+    await addPicture(page, form);
+    let sent = 0;
+    page.on('request', (r) => void (r.url().endsWith(`${WS}/addWorkSupplement`) && sent++));
+    await setFault(env.url, { path: '/ueditor/appupload.aspx', status: 200, contentType: 'text/plain; charset=utf-8', body: '', times: 1 });
+    try {
+      await form.getByRole('button', { name: '提交' }).click();
+      await page.locator('[data-overlay="toast"]', { hasText: '上传失败，请重试！' }).waitFor();
+    } finally {
+      await clearFaults(env.url);
+    }
+    assert.equal(sent, 0);
+    assert.equal(await form.getByPlaceholder('请输入补充内容').inputValue(), '补充：药剂到位');
+    assert.equal(await form.locator('.pics-thumb img').count(), 1);
+    assert.deepEqual(p.errors, []);
+    await page.locator('[data-overlay="toast"]').waitFor({ state: 'detached' });
+  });
+
   it('a supplement with a picture shows in the reloaded detail', async () => {
     const p = await as();
     const { page } = p;

@@ -61,6 +61,36 @@ describe('supervision', () => {
     await p.context.close();
   });
 
+  it('sheet form: 提交 waits for the sheet information; a failed one is said on the form', async () => {
+    const p = await phone(env, { token });
+    const { page } = p;
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    let failing = false;
+    await page.route('**/App_AddSuperviseInFo', async (route) => {
+      if (failing) return route.fulfill({ status: 500, contentType: 'text/plain; charset=utf-8', body: '数据库繁忙' });
+      await held;
+      await route.continue();
+    });
+    await openClient(p, env, 'page/Work/addWorkSupervise?did=42');
+    const form = windowOf(page, 'page/Work/addWorkSupervise');
+    const submit = form.getByRole('button', { name: '提交' });
+    await submit.waitFor();
+    assert.equal(await submit.isDisabled(), true, 'disabled while the information is on its way');
+    release();
+    await form.getByText('马铃薯晚疫病监测预警').waitFor();
+    await page.waitForFunction(() => !document.querySelector<HTMLButtonElement>('[data-window="page/Work/addWorkSupervise"] .sbar-btn')?.disabled);
+
+    // A second opening whose information fails: the failure dialog, and the form says so.
+    failing = true;
+    await page.reload();
+    const again = windowOf(page, 'page/Work/addWorkSupervise');
+    await again.getByRole('button', { name: '加载失败，点击重试' }).waitFor();
+    assert.equal(await again.getByRole('button', { name: '提交' }).isDisabled(), true);
+    assert.deepEqual(p.errors, []);
+    await p.context.close();
+  });
+
   it('follow-up list: the office chooser narrows the list to an office, a sort entry drops the office again', async () => {
     const { p, page, list } = await openFollowUpList();
 

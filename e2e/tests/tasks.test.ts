@@ -17,7 +17,29 @@ after(async () => {
 
 const toast = (page: Page, text: string) => page.locator('[data-overlay="toast"]', { hasText: text });
 
+const themeColor = (page: Page) => page.evaluate(() => document.querySelector('meta[name="theme-color"]')?.getAttribute('content'));
+
 describe('a new task', () => {
+  it('leaving the form gives the status bar back to the list that opened it', async () => {
+    const p = await phone(env, { token: await loginToken(env) });
+    const { page } = p;
+    await openClient(p, env, 'page/Work/yingyongO');
+    await windowOf(page, 'page/Work/yingyongO').getByRole('button', { name: '承办工作' }).click();
+    const list = windowOf(page, 'page/Work/undertakeWork');
+    await list.getByRole('button', { name: '新增工作' }).waitFor();
+    const opener = await themeColor(page);
+    await list.getByRole('button', { name: '新增工作' }).click();
+    const form = windowOf(page, 'page/Work/add');
+    await form.locator('.prow-avatar').first().waitFor();
+    assert.equal(await themeColor(page), '#006699');
+    await form.getByRole('button', { name: '返回' }).first().click();
+    await form.waitFor({ state: 'detached' });
+    assert.equal(await themeColor(page), opener);
+    assert.notEqual(opener, '#ca1206');
+    assert.deepEqual(p.errors, []);
+    await p.context.close();
+  });
+
   it('with two undertakers, a picture and a weekly repeat, then shown in the task detail', async () => {
     const p = await phone(env, { token: await loginToken(env) });
     const { page } = p;

@@ -33,13 +33,13 @@ describe('reminder detail', () => {
     expect([win.visible, platform.dialogs.isWaiting(), platform.dialogs.waitingLog]).toEqual([true, false, ['show', 'close']]);
   });
 
-  it.each([[undefined], [0], ['0'], [-3]])('did %j loads nothing; "完成" then sends an empty or the given id', async (did) => {
+  it.each([[undefined], [0], ['0'], [-3], ['']])('did %j loads nothing; "完成" then sends an empty id', async (did) => {
     const s = await open(did === undefined ? {} : { did });
     expect(s.platform.http.to(LOOK)).toEqual([]);
     s.platform.http.respond(UPDATE, ok(0));
     s.c.text = '';
     await complete(s);
-    expect(s.platform.http.last(UPDATE)?.fields).toEqual([['id', did === undefined ? '' : String(did)], ['note', '']]);
+    expect(s.platform.http.last(UPDATE)?.body).toBe('id=&note=');
   });
 
   it('"完成" sends the id and the note as typed; success toasts, clears the indicator and closes', async () => {

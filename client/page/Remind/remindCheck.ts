@@ -19,8 +19,8 @@ export class ReminderScreen extends ActionForm {
 
   override start(): void {
     super.start();
-    // Without an entry there is nothing to load; "完成" then sends the empty identifier it has.
-    if (num(this.did) > 0) void this.load().finally(() => this.app.platform.later(() => this.app.ready()));
+    // Without an entry there is nothing to load; "完成" then sends an empty identifier.
+    if (this.entryId() !== '') void this.load().finally(() => this.app.platform.later(() => this.app.ready()));
     else this.app.ready();
   }
 
@@ -39,7 +39,12 @@ export class ReminderScreen extends ActionForm {
     return this.noteOpen ? NOTE_ROWS.open : NOTE_ROWS.folded;
   }
 
+  /** The entry this screen is about: did when it is a number above 0, else none (empty). */
+  private entryId(): string {
+    return num(this.did) > 0 ? String(this.did) : '';
+  }
+
   protected override request(content: string, onFailure: OnFailure) {
-    return updateremind(this.app, { id: this.did, note: content }, onFailure);
+    return updateremind(this.app, { id: this.entryId(), note: content }, onFailure);
   }
 }

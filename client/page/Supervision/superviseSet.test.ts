@@ -130,13 +130,13 @@ describe('saving the schedule', () => {
 
 describe('the status bar', () => {
   it.each([
-    ['the back key', (w: { backKey(): void }) => w.backKey(), '#ca1206'],
-    ['the back arrow', (_w: unknown, c: ReportScheduleForm) => c.leave(), '#ca1206'],
-    ['a completed swipe', (w: { swipeEnded(closed: boolean): void }) => w.swipeEnded(true), '#2f7de1'],
-  ] as const)('red while open; after %s %s', async (_case, leave, color) => {
+    ['the back key', (w: { backKey(): void }) => w.backKey()],
+    ['the back arrow', (_w: unknown, c: ReportScheduleForm) => c.leave()],
+    ['a completed swipe', (w: { swipeEnded(closed: boolean): void }) => w.swipeEnded(true)],
+  ] as const)('red while open; after %s the opener\'s colour', async (_case, leave) => {
     const { p, c, win } = await openSet();
     expect(p.device.getStatusBarColor()).toBe('#dd5052');
     leave(win, c);
-    expect([win.closed, p.device.getStatusBarColor()]).toEqual([true, color]);
+    expect([win.closed, p.device.getStatusBarColor(), p.device.statusBarColors]).toEqual([true, '#2f7de1', ['#dd5052', '#2f7de1']]);
   });
 });

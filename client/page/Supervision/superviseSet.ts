@@ -8,7 +8,7 @@ import type { Id } from '../../core/contracts';
 import { readId } from '../../core/decode';
 import { SCHEDULE_YEARS, pickWorkDate } from '../../work/datePicker';
 import { dateLabel, dayText, degreeOf, modeEntries, modeTextFor, myTimeList, NO_DATE, ONCE, parseDay, type Mode } from '../../work/reportSchedule';
-import { SUPERVISION_RED, SUPERVISION_RED_DEEP } from '../../work/supervision';
+import { SUPERVISION_RED } from '../../work/supervision';
 
 export const TITLE = '设置进展汇报';
 const COUNTS = Array.from({ length: 20 }, (_, i) => ({ text: String(i + 1), value: i + 1 }));
@@ -38,14 +38,11 @@ export class ReportScheduleForm extends ActionForm {
   override start(): void {
     super.start();
     this.workId = readId(this.app.paramsOf('page/Supervision/superviseSet').workId);
-    // After the hold gives the opener's colour back: leaving by the back key leaves the darker red.
-    this.app.win.onSignal('back', () => this.app.platform.device.setStatusBarColor(SUPERVISION_RED_DEEP));
   }
 
-  /** The header's back arrow: as the back key, the darker red stays. */
+  /** The header's back arrow. */
   leave(): void {
     this.app.win.close();
-    this.app.platform.device.setStatusBarColor(SUPERVISION_RED_DEEP);
   }
 
   get countShown(): boolean {

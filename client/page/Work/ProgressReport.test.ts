@@ -220,6 +220,23 @@ describe('refusals and failures leave the form as it was', () => {
     expect(p.dialogs.toasts).toEqual(['上传失败，请重试！上传的文件过大']);
     expect(p.http.to(DISCUSS)).toEqual([]);
   });
+
+  it('an upload reply short of a picture sends no report and keeps text and pictures', async () => {
+    const { p, c, win } = await openForm();
+    p.media.nextGallery([testPicture('a.jpg'), testPicture('b.jpg')]);
+    const picked = c.pics.galleryImg();
+    await p.flush();
+    await picked;
+    p.uploader.respond('/upload/a.jpg|');
+    p.http.respond(DISCUSS, ok(1));
+    c.text = '进展';
+    const sent = c.submit();
+    await p.flush();
+    await sent;
+    expect(p.dialogs.toasts).toEqual(['上传失败，请重试！']);
+    expect(p.http.to(DISCUSS)).toEqual([]);
+    expect([c.text, c.pics.files.length, c.pics.thumbs.length, win.closed, p.dialogs.isWaiting()]).toEqual(['进展', 2, 2, false, false]);
+  });
 });
 
 describe('the second layout', () => {

@@ -14,13 +14,21 @@ describe('the suspension form', () => {
     expect(sent(p, 'SuspensionOfWork')).toBeUndefined();
   });
 
-  it.each([[1], [0], ['']])('any reply (%j) is the stop done: id and reason sent, the detail reloads, "中止成功"', async (reply) => {
+  it('a reply above 0 is the stop done: id and reason sent, the detail reloads, "中止成功", the form closes', async () => {
     const { p, c, win, refreshed } = await open();
-    p.http.respond('/Control/WSS/WorkServices.asmx/SuspensionOfWork', ok(reply));
+    p.http.respond('/Control/WSS/WorkServices.asmx/SuspensionOfWork', ok(1));
     c.text = '上级通知暂缓';
     await submit(p, c);
     expect(sent(p, 'SuspensionOfWork')).toEqual([['id', '7'], ['reason', '上级通知暂缓']]);
     expect([refreshed, p.dialogs.toasts, win.closed]).toEqual([['backFresh'], ['中止成功'], true]);
+  });
+
+  it.each([[0], [-1], [''], ['abc']])('a reply of %j is no stop: "操作失败", no reload, the form stays with its reason', async (reply) => {
+    const { p, c, win, refreshed } = await open();
+    p.http.respond('/Control/WSS/WorkServices.asmx/SuspensionOfWork', ok(reply));
+    c.text = '上级通知暂缓';
+    await submit(p, c);
+    expect([refreshed, p.dialogs.toasts, win.closed, c.text]).toEqual([[], ['操作失败'], false, '上级通知暂缓']);
   });
 
   it('an HTTP failure goes to the shared handler and the form stays with its reason', async () => {

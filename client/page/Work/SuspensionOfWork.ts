@@ -8,7 +8,8 @@ export const TITLE = '工作中止';
 
 export class SuspensionForm extends ActionForm {
   constructor(app: AppCore) {
-    super(app, { success: '中止成功', refresh: ['backFresh'] });
+    // A stop the service refused must not read as done: the form says so and stays.
+    super(app, { success: '中止成功', refresh: ['backFresh'], rejected: { toast: '操作失败' } });
   }
 
   protected override checks(): Refusal[] {
@@ -17,10 +18,5 @@ export class SuspensionForm extends ActionForm {
 
   protected override request(_content: string, onFailure: OnFailure) {
     return SuspensionOfWork(this.app, { id: this.did, reason: this.text }, onFailure);
-  }
-
-  /** The service's reply to a stop carries nothing to read: any reply that arrives is the stop done. */
-  protected override accepted(): boolean {
-    return true;
   }
 }

@@ -25,10 +25,12 @@ interface Open {
   hidden?: boolean;
   /** The control plan's answer, when not the usual one. */
   plan?: { name: string; content: string; endTime: string };
+  /** The status-bar colour the opener holds. */
+  openerColor?: string;
 }
 
 async function openForm(o: Open = {}) {
-  const p = createTestPlatform({ store: { serverUrl: 'srv.test:8080', token: 'tk', error: '0' }, now: NOW, statusBarColor: '#123456' });
+  const p = createTestPlatform({ store: { serverUrl: 'srv.test:8080', token: 'tk', error: '0' }, now: NOW, statusBarColor: o.openerColor ?? '#123456' });
   const opener = p.windows.open('page/Work/undertakeWork', {});
   const refreshed: string[] = [];
   opener.defineEntry('backFresh', () => refreshed.push('backFresh'));
@@ -367,10 +369,10 @@ describe('submitting', () => {
     expect(p.http.last(DISTRIBUTE)?.field('workLevel')).toBe('1');
   });
 
-  it('on success: the opener\'s backFresh, "成功", the opener\'s red in the status bar, closed', async () => {
+  it('on success: the opener\'s backFresh, "成功", the opener\'s colour in the status bar, closed', async () => {
     const { p, c, win, refreshed } = await plainTask();
     await submit(p, c);
-    expect([refreshed, p.dialogs.toasts, win.closed, p.device.getStatusBarColor()]).toEqual([['backFresh'], ['成功'], true, '#ca1206']);
+    expect([refreshed, p.dialogs.toasts, win.closed, p.device.getStatusBarColor()]).toEqual([['backFresh'], ['成功'], true, '#123456']);
   });
 
   it('on a refusal by the server: "失败", the form kept and free for another try', async () => {
@@ -428,13 +430,15 @@ describe('status bar and keyboard', () => {
     ['the back key', (w: ManagedWindow) => w.backKey()],
     ['the header\'s back button', (w: ManagedWindow) => w.close()],
     ['a back swipe', (w: ManagedWindow) => w.swipeEnded(true)],
-  ])('#006699 while open, #ca1206 after %s; an abandoned swipe sets #006699 again', async (_case, leave) => {
-    const { p, win } = await openForm();
-    expect(p.device.getStatusBarColor()).toBe('#006699');
-    win.swipeEnded(false);
-    expect(p.device.getStatusBarColor()).toBe('#006699');
-    leave(win);
-    expect(p.device.getStatusBarColor()).toBe('#ca1206');
+  ])('#006699 while open, the opener\'s colour after %s, whatever it is; an abandoned swipe sets #006699 again', async (_case, leave) => {
+    for (const opener of ['#059741', '#dd5052']) {
+      const { p, win } = await openForm({ openerColor: opener });
+      expect(p.device.getStatusBarColor()).toBe('#006699');
+      win.swipeEnded(false);
+      expect(p.device.getStatusBarColor()).toBe('#006699');
+      leave(win);
+      expect(p.device.getStatusBarColor()).toBe(opener);
+    }
   });
 
   it('the older layout leaves the status bar alone and keeps no watch on the keyboard', async () => {

@@ -29,9 +29,8 @@ import { DEADLINE_YEARS, pickWorkDate } from '../../work/datePicker';
 import { defaultEvaluatorOf } from './parts/evaluator';
 
 export const TITLE = '新增工作';
-/** The form's header and status bar; the screens that open it have the red one. */
+/** The form's header and status bar. */
 export const FORM_BLUE = '#006699';
-export const OPENER_RED = '#ca1206';
 
 const EVALUATOR_DELAY_MS = 2000;
 const LEVELS_DELAY_MS = 3000;
@@ -88,7 +87,7 @@ export class NewTaskForm extends ActionForm {
     super(app, {
       success: '成功',
       refresh: ['backFresh'],
-      ...(layout === 'add' ? { barColor: FORM_BLUE, leaveBarColor: OPENER_RED, submitBar: true } : {}),
+      ...(layout === 'add' ? { barColor: FORM_BLUE, submitBar: true } : {}),
       waiting: true,
       rejected: { toast: '失败' },
     });

@@ -1,20 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import { AppCore } from '../../core/app';
-import { createTestPlatform, fail, ok } from '../../platform/testing/double';
+import { createTestPlatform, fail, ok, type HttpReply } from '../../platform/testing/double';
 import { SuperviseForm } from './addWorkSupervise';
 
 const INFO = '/Control/WSS/SuperviseWork.asmx/App_AddSuperviseInFo';
 const ADD = '/Control/WSS/SuperviseWork.asmx/App_AddSupervise';
 const INFO_REPLY = { name: '马铃薯晚疫病监测预警', level: 3, frequency: 2, number: '督字〔2026〕11号', num: 5 };
 
-async function openForm(opts: { info?: boolean } = {}) {
+async function openForm(opts: { info?: HttpReply | false } = {}) {
   const p = createTestPlatform({ store: { serverUrl: 'srv.test', token: 'tk', error: '0' }, windowHeight: 667, statusBarColor: '#2f7de1' });
   const list = p.windows.open('page/Work/Super');
   const refreshed: string[] = [];
   list.defineEntry('backFresh', () => refreshed.push('backFresh'));
   list.defineEntry('backFresh1', () => refreshed.push('backFresh1'));
   const win = p.windows.open('page/Work/addWorkSupervise', { params: { did: 42 } }, list);
-  if (opts.info !== false) p.http.respond(INFO, ok(INFO_REPLY));
+  if (opts.info !== false) p.http.respondOnce(INFO, opts.info ?? ok(INFO_REPLY));
   const app = new AppCore(p, win);
   await app.started;
   const c = new SuperviseForm(app);
@@ -51,11 +51,35 @@ describe('issuing a supervision sheet', () => {
     ]);
   });
 
-  it('before the information has come, level and frequency go empty, as does an empty text', async () => {
+  it('提交 stays disabled until the information has come: a tap before it sends nothing', async () => {
     const { p, c } = await openForm({ info: false });
     p.http.respond(ADD, ok(88));
+    expect([c.ready, c.infoFailed]).toEqual([false, false]);
     await submit(p, c);
-    expect(p.http.last(ADD)?.body).toBe('content=&workId=42&level=&frequency=');
+    expect(p.http.to(ADD)).toEqual([]);
+  });
+
+  it('an empty text is sent as it is, once the information is in', async () => {
+    const { p, c } = await openForm();
+    p.http.respond(ADD, ok(88));
+    await submit(p, c);
+    expect(p.http.last(ADD)?.body).toBe('content=&workId=42&level=3&frequency=5');
+  });
+
+  it.each([
+    ['a failed request, after the common handler', fail('服务器内部错误'), ['很抱歉']],
+    ['an answer without a level', ok({ ...INFO_REPLY, level: '' }), []],
+    ['an answer without a count', ok({ ...INFO_REPLY, num: null }), []],
+    ['an empty answer', ok(''), []],
+  ])('%s: the form says the information failed and sends nothing; a tap asks again', async (_case, reply, dialogs) => {
+    const { p, c } = await openForm({ info: reply });
+    expect([c.infoFailed, c.ready, p.dialogs.calls.map((d) => d.title)]).toEqual([true, false, dialogs]);
+    p.http.respond(ADD, ok(88));
+    await submit(p, c);
+    expect(p.http.to(ADD)).toEqual([]);
+    p.http.respond(INFO, ok(INFO_REPLY));
+    await Promise.all([c.loadInfo(), p.flush()]);
+    expect([c.infoFailed, c.ready, c.levelLine]).toEqual([false, true, '三级，第2次督办']);
   });
 
   it('success: backFresh then backFresh1 on the opener, "督办成功", the form closes; the reply is not read', async () => {

@@ -9,7 +9,10 @@ import { levelAndCount, SUPERVISION_RED, type SheetInfo } from '../../work/super
 export const TITLE = '督办单';
 
 export class SuperviseForm extends ActionForm {
+  /** Held only once it carries the level and the count that the sheet is sent with. */
   info: SheetInfo | null = null;
+  /** The information could not be had: the form says so, and a tap asks again. */
+  infoFailed = false;
 
   constructor(app: AppCore) {
     super(app, { success: '督办成功', refresh: ['backFresh', 'backFresh1'], barColor: SUPERVISION_RED, submitBar: true });
@@ -21,15 +24,27 @@ export class SuperviseForm extends ActionForm {
   }
 
   async loadInfo(): Promise<void> {
+    this.infoFailed = false;
     const r = await App_AddSuperviseInFo(this.app, { workId: this.did });
-    if (r.ok) this.info = r.data;
+    // An answer without a level or a count is as good as none: the sheet cannot be sent with it.
+    if (r.ok && r.data.level !== '' && r.data.num !== '') this.info = r.data;
+    else this.infoFailed = true;
+  }
+
+  /** 提交 waits for the information: the level and count sent are the server's, never empty. */
+  get ready(): boolean {
+    return this.info !== null;
+  }
+
+  override async submit(): Promise<void> {
+    if (this.ready) await super.submit();
   }
 
   get levelLine(): string {
     return this.info ? levelAndCount(this.info.level, this.info.frequency) : '';
   }
 
-  /** Sent at once, whatever the text; before the information has come, level and count go empty. */
+  /** Sent at once, whatever the text; only once the information is in (see ready). */
   protected override request(content: string, onFailure: OnFailure) {
     return App_AddSupervise(this.app, { content, workId: this.did, level: this.info?.level ?? '', frequency: this.info?.num ?? '' }, onFailure);
   }
