@@ -3,8 +3,10 @@
 // frame that shows the screen's last chart, with the longest task in between. Each run in a fresh
 // context (empty cache, the code as the hub left it). Prints JSON and a table beside the figures
 // of the build before the charts were fetched ahead and drawn one per frame.
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { loginToken, phone, startEnv, type Env } from '../e2e/harness';
+import { DIST, loginToken, phone, startEnv, type Env } from '../e2e/harness';
 import { median, report, round } from './protection';
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
@@ -59,10 +61,11 @@ function arm(address: string): void {
   requestAnimationFrame(tick);
 }
 
+/** The build's file that holds the chart library, whatever the bundler named it. */
+const CHART_CHUNK = readdirSync(join(DIST, 'assets')).find((f) => f.endsWith('.js') && readFileSync(join(DIST, 'assets', f), 'utf8').includes('_echarts_instance_'));
+
 async function chartCodeFetched(page: Page): Promise<boolean> {
-  return page.evaluate(() =>
-    performance.getEntriesByType('resource').some((e) => /\/assets\/charts-[\w-]+\.js$/.test(new URL(e.name).pathname)),
-  );
+  return page.evaluate((file) => performance.getEntriesByType('resource').some((e) => new URL(e.name).pathname.endsWith(`/${file}`)), CHART_CHUNK);
 }
 
 async function tapOnce(env: Env, token: string, screen: (typeof SCREENS)[number]): Promise<TapRun> {
