@@ -1,7 +1,7 @@
 // The chart library, cut down to what the analysis screens draw: pie and line charts on a
 // canvas, with item tooltips and the grid of the line charts (without the grid's axis pointer,
-// which no chart shows). Imported only by EChart.vue and
-// the chart screens' warm-up, so it travels in the chart screens' chunk and nowhere else.
+// which no chart shows). Imported only by EChart.vue and the chart screens' warm-up, so it
+// travels in the chart screens' chunk and nowhere else.
 import { init, use, type EChartsType } from 'echarts/core';
 import { LineChart, PieChart } from 'echarts/charts';
 import { GridSimpleComponent, TooltipComponent } from 'echarts/components';
