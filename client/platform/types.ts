@@ -260,6 +260,8 @@ export interface Platform {
   later(fn: () => void, ms?: number): void;
   /** Runs fn once what the screens have drawn so far is on the display (after the next frame). */
   afterPaint(fn: () => void): void;
+  /** Runs fn in a task of its own after the next frame; pieces handed in meanwhile run one per frame, in order. */
+  inFrameTurn(fn: () => void): void;
   /** Runs fn when nothing more urgent is waiting (or after a short while at the latest). */
   whenIdle(fn: () => void): void;
   /** Runs fn once none of the client's requests or preloaded pictures is in flight and the browser is idle (or after a long while). */

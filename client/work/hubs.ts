@@ -13,6 +13,11 @@ export interface HubEntry {
   /** Tile colour. */
   tone: string;
   opens?: Opening;
+  /**
+   * The screen's code is large (the chart library, half a megabyte): fetched and run once the
+   * hub is quiet, so that the tap does not wait for it.
+   */
+  fetchAhead?: true;
 }
 
 export interface Hub {
@@ -53,8 +58,8 @@ const APPS_O: readonly HubEntry[] = [
   { group: '督办', label: '查看督办单', tone: '#ad4e00', opens: { address: 'page/Supervision/checkSupervise', params: {} } },
   { group: '提醒', label: '工作提醒', tone: '#dd5052', opens: { address: 'page/Remind/remind', params: {} } },
   { group: '提醒', label: '新建提醒', tone: '#f08c00', opens: { address: 'page/Remind/add', params: {} } },
-  { group: '分析', label: '督办分析', tone: '#19a15f', opens: { address: 'page/Work/superviseAnalyze', params: {} } },
-  { group: '分析', label: '改进', tone: '#7a5af8', opens: { address: 'page/Work/improvement', params: {} } },
+  { group: '分析', label: '督办分析', tone: '#19a15f', opens: { address: 'page/Work/superviseAnalyze', params: {} }, fetchAhead: true },
+  { group: '分析', label: '改进', tone: '#7a5af8', opens: { address: 'page/Work/improvement', params: {} }, fetchAhead: true },
   // The forms' older layouts, for a deployment that still uses them, and the sample hubs.
   { group: '其他', label: '新建工作(旧版)', tone: '#8391a3', opens: { address: 'page/Work/addOld', params: {} } },
   { group: '其他', label: '新建提醒(旧版一)', tone: '#8391a3', opens: { address: 'page/Remind/add1', params: {} } },

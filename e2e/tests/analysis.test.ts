@@ -71,7 +71,8 @@ describe('supervision analysis', () => {
     await openClient(p, env, 'page/Work/superviseAnalyze');
     const win = windowOf(p.page, 'page/Work/superviseAnalyze');
     const pie = win.locator('[data-chart="pie"] .chart');
-    await pie.locator('canvas').waitFor();
+    // The charts draw one after another: the last one's canvas means all are drawn.
+    await win.locator('[data-chart="several"] .chart canvas').waitFor();
     await win.getByRole('heading', { name: '督办分析', level: 1 }).waitFor();
 
     const d = await drawn(pie);
@@ -113,7 +114,7 @@ describe('supervision analysis', () => {
     await chooseInSheet(p.page, '你将得到的分析');
     await win.locator('[data-view="preview"]').waitFor();
     await win.getByText('近30天工作督办次数分析').waitFor();
-    await win.locator('[data-chart="pie"] .chart canvas').waitFor();
+    await win.locator('[data-chart="several"] .chart canvas').waitFor();
     assert.deepEqual(values(await drawn(win.locator('[data-chart="pie"] .chart'))), [['1次督办', 45], ['2次督办', 30], ['3次督办', 22], ['4次督办', 14], ['4次以上督办', 7]]);
     assert.deepEqual(values(await drawn(win.locator('[data-chart="several"] .chart'))), [60, 75, 109, 125, 143, 167, 179, 185, 173, 156, 133, 95]);
     // "取消" closes only the sheet.
@@ -124,12 +125,41 @@ describe('supervision analysis', () => {
     await p.context.close();
   });
 
+  it('draws its charts one per frame, once the screen itself has been painted', async () => {
+    const p = await phone(env);
+    // Frames counted from the page's start; each canvas and the screen's view noted with the frame they came in.
+    // (As text: the test runner's loader would wrap named functions in a helper the page lacks.)
+    await p.context.addInitScript({
+      content: `
+        window.frames_ = 0;
+        window.seen = [];
+        const tick = () => { window.frames_++; requestAnimationFrame(tick); };
+        requestAnimationFrame(tick);
+        new MutationObserver((records) => {
+          for (const r of records) for (const n of r.addedNodes) {
+            if (!(n instanceof HTMLElement) || !n.closest('[data-window="page/Work/superviseAnalyze"]')) continue;
+            if (n.classList.contains('win-view')) window.seen.push(['view', window.frames_]);
+            if (n.tagName === 'CANVAS') window.seen.push([n.closest('[data-chart]').getAttribute('data-chart'), window.frames_]);
+          }
+        }).observe(document, { childList: true, subtree: true });`,
+    });
+    await openClient(p, env, 'page/Work/superviseAnalyze');
+    const win = windowOf(p.page, 'page/Work/superviseAnalyze');
+    await win.locator('[data-chart="several"] .chart canvas').waitFor();
+    const seen = await p.page.evaluate(() => (window as unknown as { seen: Array<[string, number]> }).seen);
+    assert.deepEqual(seen.map(([what]) => what), ['view', 'pie', 'once', 'several']);
+    const frames = seen.map(([, frame]) => frame);
+    assert.ok(frames.every((f, i) => i === 0 || f > frames[i - 1]), `frames: ${JSON.stringify(seen)}`);
+    assert.deepEqual(p.errors, []);
+    await p.context.close();
+  });
+
   it('a chart follows the screen\'s width and is disposed when its window closes', async () => {
     const p = await phone(env);
     await openClient(p, env, 'page/Work/superviseAnalyze');
     const win = windowOf(p.page, 'page/Work/superviseAnalyze');
     const pie = win.locator('[data-chart="pie"] .chart');
-    await pie.locator('canvas').waitFor();
+    await win.locator('[data-chart="several"] .chart canvas').waitFor();
     const before = (await drawn(pie)).width;
     await p.page.setViewportSize({ width: 320, height: 640 });
     await p.page.waitForFunction((w) => {

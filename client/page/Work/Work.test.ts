@@ -42,6 +42,19 @@ describe('the static work screens', () => {
     expect(platform.dialogs.toasts).toEqual([]);
   });
 
+  it.each([
+    ['page/Work/yingyongO', ['page/Work/superviseAnalyze', 'page/Work/improvement']],
+    ['page/Work/yingyong', []],
+    ['page/Work/Work', []],
+  ])('%s fetches the code of its chart screens ahead once it is quiet, and nothing else', async (address, expected) => {
+    const { platform } = await openScreen(address, (app) => new StaticWorkScreen(app));
+    expect(platform.windowHost?.preloaded).toEqual([]);
+    await platform.flush();
+    expect(platform.windowHost?.preloaded).toEqual(expected);
+    await platform.runAll();
+    expect(platform.windowHost?.preloaded).toEqual(expected);
+  });
+
   it('the undertaken-work tab\'s "+" opens the new task form without parameters', async () => {
     const { c, platform, win } = await openScreen('page/Work/undertakeWork', (app) => new StaticWorkScreen(app));
     c.newTask();

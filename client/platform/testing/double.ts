@@ -16,6 +16,7 @@ import { TestHttp } from './httpDouble';
 import { TestDialogs, TestPickers } from './dialogsDouble';
 import { TestCompressor, TestFiles, TestMedia, TestUploader } from './mediaDouble';
 import { TestOfflineStore } from './offlineDouble';
+import { createFrameTurns } from '../frameTurns';
 
 export { ManualScheduler, DEFAULT_START } from './scheduler';
 export { TestHttp, ok, fail, noReply, decodeForm, type RecordedRequest, type UrlMatch, type HttpReply } from './httpDouble';
@@ -226,6 +227,7 @@ function seeded(seed: number): () => number {
 
 export function createTestPlatform<W extends Windows = WindowManager>(opts: TestPlatformOptions<W> = {}): TestPlatform<W> {
   const clock = new ManualScheduler(opts.now);
+  const afterPaint = (fn: () => void) => clock.later(fn, 0, 'after paint');
   const journal: string[] = [];
   const note = (entry: string) => void journal.push(entry);
   const logs: string[] = [];
@@ -269,7 +271,8 @@ export function createTestPlatform<W extends Windows = WindowManager>(opts: Test
     ready: () => Promise.resolve(),
     later: (fn, ms) => clock.later(fn, ms, `later ${ms ?? 0}`),
     // A turn of the manual loop each, labelled so a test can tell them from timers.
-    afterPaint: (fn) => clock.later(fn, 0, 'after paint'),
+    afterPaint,
+    inFrameTurn: createFrameTurns(afterPaint),
     whenIdle: (fn) => clock.later(fn, 0, 'when idle'),
     whenQuiet: (fn) => clock.later(fn, 0, 'when quiet'),
     now: () => clock.now(),

@@ -13,6 +13,7 @@ import { whenIdle } from './idle';
 import type { NetworkActivity } from './quiet';
 import { createLazyOfflineStore } from './lazyOffline';
 import { createWebStartAddress } from './startAddress';
+import { createFrameTurns } from '../frameTurns';
 
 export interface WebPlatformOptions {
   windows: Windows;
@@ -63,6 +64,7 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
   const files = createMemoryFiles();
   let requestTimeout = options.httpTimeoutMs ?? 30000;
   const { activity } = options;
+  const afterPaint = (fn: () => void) => void requestAnimationFrame(() => setTimeout(fn, 0));
   const http = createFetchHttp({ timeoutMs: () => requestTimeout, activity });
   void http.readOwnFile('manifest.json').then((text) => {
     requestTimeout = timeoutFromManifest(text) ?? requestTimeout;
@@ -97,7 +99,8 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
         ? new Promise((resolve) => document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }))
         : Promise.resolve(),
     later: (fn, ms) => void setTimeout(fn, ms ?? 0),
-    afterPaint: (fn) => void requestAnimationFrame(() => setTimeout(fn, 0)),
+    afterPaint,
+    inFrameTurn: createFrameTurns(afterPaint),
     whenIdle,
     whenQuiet: activity.whenQuiet,
     now: () => Date.now(),
