@@ -214,6 +214,7 @@ export async function runWorkPicturesBench() {
       thumbsMs: m('thumbsMs'),
       longestTaskMs: m('longestTaskMs'),
       busyMs: m('busyMs'),
+      busyWorstMs: round(Math.max(...runs.map((r) => r.busyMs))),
       detail: { samples: runs },
     };
   } finally {
@@ -223,18 +224,20 @@ export async function runWorkPicturesBench() {
 }
 
 function table(r: Record<string, unknown>): string {
-  // "today": the build before pictures were compressed one at a time with small thumbnails.
+  // "today": the build before pictures were compressed one at a time with small thumbnails
+  // (all nine at once on the page, each tile showing the photo as chosen), median of 5.
   const rows: Array<[string, string, string, string]> = [
-    ['nine photos: renderer growth above the open form, peak (MB)', 'growthMB', 'TODAY_GROWTH', '≤ 150'],
-    ['nine photos: renderer growth still held after the report (MB)', 'afterMB', 'TODAY_AFTER', ''],
-    ['nine photos: chosen → all compressed and shown (ms)', 'totalMs', 'TODAY_TOTAL', '≤ 1.3 × today'],
-    ['nine photos: chosen → all thumbnails shown (ms)', 'thumbsMs', 'TODAY_THUMBS', ''],
-    ['nine photos: longest task (ms)', 'longestTaskMs', 'TODAY_LONGEST', ''],
-    ['nine photos: 提交 during compression → busy shown (ms)', 'busyMs', 'TODAY_BUSY', '≤ 100'],
+    ['nine photos: renderer growth above the open form, peak (MB)', 'growthMB', '1092', '≤ 150'],
+    ['nine photos: renderer growth still held after the report (MB)', 'afterMB', '657', ''],
+    ['nine photos: chosen → all compressed and shown (ms)', 'totalMs', '3304', '≤ 1.3 × today'],
+    ['nine photos: chosen → all thumbnails shown (ms)', 'thumbsMs', '300', ''],
+    ['nine photos: longest task (ms)', 'longestTaskMs', '271', ''],
+    ['nine photos: 提交 during compression → busy shown (ms)', 'busyMs', '32', '≤ 100'],
+    ['nine photos: 提交 during compression → busy shown, worst (ms)', 'busyWorstMs', '190', '≤ 100'],
   ];
   const width = Math.max(...rows.map((x) => x[0].length)) + 2;
-  const lines = [`${''.padEnd(width)}${'now'.padStart(10)}${'today'.padStart(10)}   target   (${String(r.photos)} photos of ${String(r.photoMB)} MB, median of ${String(r.runs)})`];
-  for (const [label, key, today, target] of rows) lines.push(label.padEnd(width) + String(r[key] ?? '–').padStart(10) + today.padStart(10) + (target ? `   ${target}` : ''));
+  const lines = [`${''.padEnd(width)}${'now'.padStart(8)}${'today'.padStart(8)}   target   (${String(r.photos)} photos of ${String(r.photoMB)} MB, median of ${String(r.runs)})`];
+  for (const [label, key, today, target] of rows) lines.push(label.padEnd(width) + String(r[key] ?? '–').padStart(8) + today.padStart(8) + (target ? `   ${target}` : ''));
   return lines.join('\n');
 }
 
