@@ -26,7 +26,7 @@ describe('taking pictures', () => {
     expect(pics.files).toEqual([]);
   });
 
-  it('a camera picture is shown as taken, its compressed copy is listed', async () => {
+  it('a camera picture is shown by a small copy of it as taken, its compressed copy is listed', async () => {
     const { p, pics } = await setup();
     const shot = testPicture('shot.jpg');
     p.media.nextCamera(shot);
@@ -37,8 +37,11 @@ describe('taking pictures', () => {
     expect(p.media.cameraCalls).toEqual([`_downloads/mome${p.now()}.jpg`]);
     // getUid of 0.1 is 20000000.
     expect(pics.files).toEqual([{ name: 'uploadkey1', path: '_downloads/20000000.jpg' }]);
-    expect(pics.thumbs).toEqual([{ path: '_downloads/20000000.jpg', url: shot.url }]);
     expect(p.compressor.calls.map((c) => [c.source, c.path, c.quality])).toEqual([[shot.file, '_downloads/20000000.jpg', 10]]);
+    const { thumbnail, preview } = p.compressor.calls[0].display!;
+    // The tile and the preview show copies made from the picture as taken, never the file itself.
+    expect(pics.thumbs).toEqual([{ path: '_downloads/20000000.jpg', url: p.files.urlOf(thumbnail), view: p.files.urlOf(preview) }]);
+    expect(new Set([thumbnail, preview, '_downloads/20000000.jpg']).size).toBe(3);
   });
 
   it('one gallery pick of five adds five pictures and thumbnails in the picker order', async () => {
@@ -49,7 +52,7 @@ describe('taking pictures', () => {
     await p.flush();
     await done;
     expect(names(pics)).toEqual(['uploadkey1', 'uploadkey2', 'uploadkey3', 'uploadkey4', 'uploadkey5']);
-    expect(pics.thumbs.map((t) => t.url)).toEqual(five.map((f) => f.url));
+    expect(pics.thumbs.map((t) => t.url)).toEqual(p.compressor.calls.map((c) => p.files.urlOf(c.display!.thumbnail)));
     expect(pics.thumbs.map((t) => t.path)).toEqual(pics.files.map((f) => f.path));
   });
 
@@ -60,6 +63,57 @@ describe('taking pictures', () => {
     await done;
     expect(pics.files).toEqual([]);
     expect(p.compressor.calls).toEqual([]);
+  });
+});
+
+describe('thumbnails', () => {
+  async function pickTwo() {
+    const { p, pics } = await setup();
+    const chosen = [testPicture('a.jpg'), testPicture('b.jpg')];
+    p.compressor.delayMs = 30;
+    p.media.nextGallery(chosen);
+    const done = pics.galleryImg();
+    await p.flush();
+    await done;
+    return { p, pics, chosen };
+  }
+  const copiesOf = (p: Awaited<ReturnType<typeof setup>>['p'], i: number) => {
+    const d = p.compressor.calls[i].display!;
+    return [d.thumbnail, d.preview];
+  };
+
+  it('a tile waits for its small copy and never shows the picture as chosen', async () => {
+    const { p, pics, chosen } = await pickTwo();
+    expect(pics.thumbs.map((t) => [t.url, t.view])).toEqual([['', ''], ['', '']]);
+    await p.advance(30);
+    const shown = pics.thumbs.flatMap((t) => [t.url, t.view]);
+    expect(shown.every((u) => u.startsWith('test-file:_display/'))).toBe(true);
+    for (const c of chosen) expect(shown).not.toContain(c.url);
+  });
+
+  it.each([
+    ['its "x" is tapped', (pics: Attachments) => pics.remove(pics.thumbs[0].path), [0]],
+    ['the screen starts afresh', (pics: Attachments) => pics.clear(), [0, 1]],
+    ['the form closes', (_pics: Attachments, p: Awaited<ReturnType<typeof setup>>['p']) => p.windows.top()!.close(), [0, 1]],
+  ] as const)('a picture frees its display copies when %s', async (_case, act, freed) => {
+    const { p, pics } = await pickTwo();
+    await p.advance(30);
+    act(pics, p);
+    await p.flush();
+    const removed = freed.flatMap((i) => copiesOf(p, i));
+    expect(p.files.removals).toEqual(removed);
+    for (const path of removed) expect(p.files.get(path)).toBeNull();
+    // The compressed copies stay: a failed upload sends them again.
+    for (const c of p.compressor.calls) expect(p.files.get(c.path)).not.toBeNull();
+  });
+
+  it('copies made for a picture removed while it was being compressed are freed once written', async () => {
+    const { p, pics } = await pickTwo();
+    const first = pics.thumbs[0].path;
+    pics.remove(first);
+    await p.advance(30);
+    expect(p.files.paths().filter((f) => f.startsWith('_display/'))).toEqual(copiesOf(p, 1));
+    expect(pics.thumbs.map((t) => t.path)).toEqual([pics.files[0].path]);
   });
 });
 
@@ -185,7 +239,7 @@ describe('uploading', () => {
     await picked;
     expect(p.dialogs.toasts).toEqual(['图片处理失败，已移除该图片']);
     expect(names(pics)).toEqual(['uploadkey1']);
-    expect(pics.thumbs.map((t) => t.url)).toEqual(['test-picked:good.jpg']);
+    expect(pics.thumbs.map((t) => t.url)).toEqual([p.files.urlOf(p.compressor.calls[1].display!.thumbnail)]);
     p.uploader.respond('/u/g.jpg|');
     const up = pics.upload();
     await p.flush();

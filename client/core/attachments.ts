@@ -3,7 +3,7 @@
 // Every form that carries pictures owns one Attachments; nothing of it outlives the form.
 import { markRaw } from 'vue';
 import type { AppCore } from './app';
-import type { PickedFile } from '../platform/types';
+import type { DisplayCopies, PickedFile } from '../platform/types';
 import { appupload } from './upload';
 
 export interface PendingPicture {
@@ -16,8 +16,16 @@ export interface PendingPicture {
 export interface Thumbnail {
   /** The pending picture it belongs to. */
   path: string;
-  /** The picture as chosen, for display. */
+  /** A small copy of the picture as chosen, for the tile; '' until it is made. */
   url: string;
+  /** A screen-sized copy, for the full-screen preview; '' until it is made. */
+  view: string;
+}
+
+/** Where the display copies of the picture compressed into `path` live. */
+function displayPaths(path: string): { thumbnail: string; preview: string } {
+  const name = path.slice(path.lastIndexOf('/') + 1);
+  return { thumbnail: `_display/thumb-${name}`, preview: `_display/view-${name}` };
 }
 
 export const SOURCE_TITLE = '选择照片';
@@ -53,7 +61,9 @@ export class Attachments {
   // Every compression started: the upload must not read a copy that is still being written.
   private readonly compressions: Array<Promise<void>> = markRaw([]);
 
-  constructor(private readonly app: AppCore) {}
+  constructor(private readonly app: AppCore) {
+    app.win.onSignal('close', () => this.thumbs.forEach((t) => this.release(t.path)));
+  }
 
   /** The picture control: source sheet, then camera or gallery. */
   async choose(): Promise<void> {
@@ -86,15 +96,35 @@ export class Attachments {
 
   private add(picture: PickedFile): void {
     const dest = `_downloads/${this.app.getUid()}.jpg`;
-    this.compressImage(picture.file, dest);
+    // The tile shows a small copy made by the compression: showing the picture as chosen
+    // would decode all of its pixels for a 72-px tile.
+    const paths = displayPaths(dest);
+    const { files } = this.app.platform;
+    this.compressImage(picture.file, dest, {
+      ...paths,
+      written: () => {
+        const thumb = this.thumbs.find((t) => t.path === dest);
+        if (!thumb) return this.release(dest);
+        thumb.url = files.urlOf(paths.thumbnail) ?? '';
+        thumb.view = files.urlOf(paths.preview) ?? '';
+      },
+    });
     this.appendFile(dest);
-    this.thumbs.push({ path: dest, url: picture.url });
+    this.thumbs.push({ path: dest, url: '', view: '' });
+  }
+
+  /** The display copies of a picture that is no longer shown. */
+  private release(path: string): void {
+    const { files } = this.app.platform;
+    const paths = displayPaths(path);
+    void files.remove(paths.thumbnail);
+    void files.remove(paths.preview);
   }
 
   /** Starts writing the compressed copy; the form does not wait for it here. */
-  compressImage(source: Blob, dest: string): void {
+  compressImage(source: Blob, dest: string, display?: DisplayCopies): void {
     const { platform } = this.app;
-    const job = platform.compressor.compressJpeg(source, dest, QUALITY).catch((e: unknown) => {
+    const job = platform.compressor.compressJpeg(source, dest, QUALITY, display).catch((e: unknown) => {
       platform.log(`compress ${dest}: ${String(e)}`);
       // A copy that was never written cannot be uploaded: the user learns it and the picture goes.
       if (this.files.some((f) => f.path === dest)) {
@@ -116,11 +146,15 @@ export class Attachments {
     if (at >= 0) this.files.splice(at, 1);
     this.files.forEach((f, i) => (f.name = UPLOAD_KEY + (i + 1)));
     const t = this.thumbs.findIndex((th) => th.path === path);
-    if (t >= 0) this.thumbs.splice(t, 1);
+    if (t >= 0) {
+      this.thumbs.splice(t, 1);
+      this.release(path);
+    }
   }
 
   /** Back to no pictures, numbered from 1 again: a screen that starts afresh. */
   clear(): void {
+    this.thumbs.forEach((t) => this.release(t.path));
     this.files = [];
     this.thumbs = [];
     this.index = 1;

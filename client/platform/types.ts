@@ -122,11 +122,26 @@ export interface Files {
   read(path: string): Promise<Blob | null>;
   /** An address usable as an <img> source, or null when the file does not exist. */
   urlOf(path: string): string | null;
+  /** Forgets the file and any address given for it; nothing when there is none. */
+  remove(path: string): Promise<void>;
+}
+
+/** Small copies of a picture for showing it on the phone, made from the compression's own decode. */
+export interface DisplayCopies {
+  /** For a thumbnail tile (a few hundred pixels). */
+  thumbnail: string;
+  /** For the full-screen preview (about a screen's pixels). */
+  preview: string;
+  /** Both copies are written; comes before the compressed copy is. */
+  written(): void;
 }
 
 export interface Compressor {
-  /** Re-encodes the picture as JPEG at quality 1..100 into path. Rejects on failure. */
-  compressJpeg(source: Blob, path: string, quality: number): Promise<void>;
+  /**
+   * Re-encodes the picture as JPEG at quality 1..100 into path, and its display copies when
+   * asked. Pictures are handled a few at a time however many are asked for. Rejects on failure.
+   */
+  compressJpeg(source: Blob, path: string, quality: number, display?: DisplayCopies): Promise<void>;
 }
 
 export interface UploadPart {

@@ -1,7 +1,7 @@
 // Doubles for pictures: the file store, camera and gallery, the compressor and the upload
 // task. Results arrive on later turns of the manual loop, so a test can check what a form
 // does while a compression or an upload is still under way.
-import type { Compressor, Files, Media, PickedFile, Uploader, UploadPart, UploadResult } from '../types';
+import type { Compressor, DisplayCopies, Files, Media, PickedFile, Uploader, UploadPart, UploadResult } from '../types';
 import type { ManualScheduler } from './scheduler';
 
 type Journal = (entry: string) => void;
@@ -16,6 +16,8 @@ export class TestFiles implements Files {
   private version = 0;
   /** Paths in the order written. */
   readonly writes: string[] = [];
+  /** Paths in the order removed. */
+  readonly removals: string[] = [];
 
   /** Synchronous write, for scripting a file that already exists. */
   put(path: string, data: Blob): void {
@@ -37,6 +39,11 @@ export class TestFiles implements Files {
 
   async read(path: string): Promise<Blob | null> {
     return this.get(path);
+  }
+
+  async remove(path: string): Promise<void> {
+    this.removals.push(path);
+    this.blobs.delete(path);
   }
 
   /** Changes when the file is overwritten, as a fresh object URL would. */
@@ -96,6 +103,7 @@ export interface CompressionCall {
   readonly source: Blob;
   readonly path: string;
   readonly quality: number;
+  readonly display: DisplayCopies | undefined;
   /** Done: the output has been written to path. */
   readonly state: 'running' | 'done' | 'failed';
   readonly output: Blob | null;
@@ -124,8 +132,8 @@ export class TestCompressor implements Compressor {
     return this.calls.filter((c) => c.state === 'running');
   }
 
-  compressJpeg(source: Blob, path: string, quality: number): Promise<void> {
-    const call: { -readonly [K in keyof CompressionCall]: CompressionCall[K] } = { source, path, quality, state: 'running', output: null };
+  compressJpeg(source: Blob, path: string, quality: number, display?: DisplayCopies): Promise<void> {
+    const call: { -readonly [K in keyof CompressionCall]: CompressionCall[K] } = { source, path, quality, display, state: 'running', output: null };
     this.calls.push(call);
     this.journal(`compress ${path}`);
     const failure = this.failures.shift() ?? (this.failAll ? 'compression failed' : null);
@@ -136,6 +144,11 @@ export class TestCompressor implements Compressor {
           this.journal(`compress failed ${path}`);
           reject(new Error(failure));
           return;
+        }
+        if (display) {
+          this.files.put(display.thumbnail, new Blob(['thumbnail'], { type: 'image/jpeg' }));
+          this.files.put(display.preview, new Blob(['preview'], { type: 'image/jpeg' }));
+          display.written();
         }
         // A new blob of the source's bytes: tests tell the copy from the original by identity.
         call.output = new Blob([source], { type: 'image/jpeg' });

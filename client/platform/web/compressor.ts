@@ -1,7 +1,15 @@
-// JPEG re-encoding through a canvas. Browsers apply the photo's EXIF orientation when they
-// decode it for drawing, so no rotation is done here (doing it again would turn the picture
-// twice). The re-encoded file carries no EXIF block, so a photo's location never leaves the phone.
+// The picture compressor: pictures wait in line and are handled one at a time (a decoded
+// 4000x3000 photo alone holds about 48 MB; nine at once have killed the tab of a 2 GB phone).
+// The work runs in a worker where the engine can draw there, so the page stays responsive;
+// elsewhere on the page itself, with a turn of the event loop between pictures.
 import type { Compressor, Files } from '../types';
+import { processPicture, type DisplayBlobs, type PictureJob } from './picture';
+import type { WorkerReply } from './compressWorker';
+
+export { fitWithin } from './picture';
+
+/** Handles one picture: resolves with the uploaded copy, handing the display copies over first. */
+export type PictureRunner = (job: PictureJob, onDisplay: (copies: DisplayBlobs) => void) => Promise<Blob>;
 
 export interface CompressorOptions {
   /**
@@ -10,90 +18,137 @@ export interface CompressorOptions {
    * value is lost.
    */
   maxSide?: number;
+  /** Pictures handled at once. */
+  concurrency?: number;
+  /** Where pictures are handled; by default the worker, or this page where there is none. */
+  runner?: PictureRunner;
 }
 
-type Drawable = CanvasImageSource & { width: number; height: number };
-
-/** The size that fits within maxSide on the longest side, keeping the aspect ratio. */
-export function fitWithin(width: number, height: number, maxSide: number): { width: number; height: number } {
-  const longest = Math.max(width, height);
-  if (longest <= maxSide) return { width, height };
-  const scale = maxSide / longest;
-  return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
+/** Runs tasks at most `limit` at a time, in the order given, a turn of the event loop apart. */
+export function inLine(limit: number): <T>(task: () => Promise<T>) => Promise<T> {
+  let running = 0;
+  const waiting: Array<() => void> = [];
+  const next = () => {
+    if (running >= limit || waiting.length === 0) return;
+    running++;
+    waiting.shift()!();
+  };
+  return (task) =>
+    new Promise((resolve, reject) => {
+      waiting.push(() => {
+        task()
+          .then(resolve, reject)
+          .finally(() => {
+            running--;
+            // Taps and paints waiting since the last picture go first.
+            setTimeout(next, 0);
+          });
+      });
+      next();
+    });
 }
 
-async function decode(source: Blob): Promise<{ image: Drawable; release: () => void }> {
-  let failure: unknown = new Error('the picture could not be decoded');
-  if (typeof createImageBitmap === 'function') {
-    const attempts: Array<() => Promise<ImageBitmap>> = [
-      () => createImageBitmap(source, { imageOrientation: 'from-image' }),
-      // Engines that predate the option refuse it; their default follows EXIF already.
-      () => createImageBitmap(source),
-    ];
-    for (const attempt of attempts) {
+/** An idle worker is let go after this long; its memory goes with it. */
+const WORKER_IDLE_MS = 3000;
+
+/**
+ * Pictures handled in a worker. A worker that cannot be made, fails to load or cannot draw
+ * (older engines have no OffscreenCanvas there) hands every picture to `fallback` from then on.
+ */
+export function workerRunner(makeWorker: () => Worker, fallback: PictureRunner): PictureRunner {
+  let worker: Promise<Worker | null> | null = null;
+  let current: Worker | null = null;
+  let usable = true;
+  let nextId = 1;
+  let idleTimer: ReturnType<typeof setTimeout> | undefined;
+  const pending = new Map<number, { onDisplay: (copies: DisplayBlobs) => void; resolve: (jpeg: Blob) => void; reject: (e: Error) => void }>();
+
+  const stop = (w: Worker, reason: string) => {
+    w.terminate();
+    worker = null;
+    current = null;
+    for (const p of pending.values()) p.reject(new Error(reason));
+    pending.clear();
+  };
+  const start = () =>
+    new Promise<Worker | null>((resolve) => {
+      let w: Worker;
       try {
-        const bitmap = await attempt();
-        return { image: bitmap, release: () => bitmap.close() };
-      } catch (e) {
-        failure = e;
+        w = makeWorker();
+      } catch {
+        resolve(null);
+        return;
+      }
+      w.onerror = () => {
+        w.terminate();
+        resolve(null);
+      };
+      w.onmessage = (e: MessageEvent<WorkerReply>) => {
+        if (!('ready' in e.data)) return;
+        if (!e.data.ready) {
+          w.terminate();
+          resolve(null);
+          return;
+        }
+        w.onerror = () => stop(w, 'the compressor stopped');
+        w.onmessage = (m: MessageEvent<WorkerReply>) => {
+          const reply = m.data;
+          const p = 'id' in reply ? pending.get(reply.id) : undefined;
+          if (!p || !('id' in reply)) return;
+          if ('display' in reply) return p.onDisplay(reply.display);
+          pending.delete(reply.id);
+          if ('jpeg' in reply) p.resolve(reply.jpeg);
+          else p.reject(new Error(reply.error));
+        };
+        current = w;
+        resolve(w);
+      };
+    });
+
+  return async (job, onDisplay) => {
+    if (!usable) return fallback(job, onDisplay);
+    clearTimeout(idleTimer);
+    worker ??= start();
+    const w = await worker;
+    if (!w) {
+      usable = false;
+      worker = null;
+      return fallback(job, onDisplay);
+    }
+    try {
+      return await new Promise<Blob>((resolve, reject) => {
+        const id = nextId++;
+        pending.set(id, { onDisplay, resolve, reject });
+        w.postMessage({ id, job });
+      });
+    } finally {
+      if (pending.size === 0) {
+        clearTimeout(idleTimer);
+        idleTimer = setTimeout(() => pending.size === 0 && current === w && stop(w, 'idle'), WORKER_IDLE_MS);
       }
     }
-  }
-  if (typeof Image !== 'function') throw failure;
-  const url = URL.createObjectURL(source);
-  try {
-    const img = new Image();
-    img.src = url;
-    await img.decode();
-    return { image: Object.assign(img, { width: img.naturalWidth, height: img.naturalHeight }), release: () => {} };
-  } finally {
-    URL.revokeObjectURL(url);
-  }
+  };
 }
 
-async function encode(image: Drawable, width: number, height: number, quality: number): Promise<Blob> {
-  // Some engines offer OffscreenCanvas without a 2d context; the page's canvas serves then.
-  const offscreen = typeof OffscreenCanvas === 'function' ? new OffscreenCanvas(width, height) : null;
-  const offscreenCtx = offscreen?.getContext('2d');
-  if (offscreen && offscreenCtx) {
-    paint(offscreenCtx, image, width, height);
-    return offscreen.convertToBlob({ type: 'image/jpeg', quality });
-  }
-  const canvas = document.createElement('canvas');
-  canvas.width = width;
-  canvas.height = height;
-  paint(canvas.getContext('2d'), image, width, height);
-  return new Promise((resolve, reject) =>
-    canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('JPEG encoding failed'))), 'image/jpeg', quality),
-  );
-}
-
-function paint(
-  ctx: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null,
-  image: Drawable,
-  width: number,
-  height: number,
-): void {
-  if (!ctx) throw new Error('no 2d canvas');
-  // JPEG has no transparency: without a white ground, transparent areas turn black.
-  ctx.fillStyle = '#fff';
-  ctx.fillRect(0, 0, width, height);
-  ctx.drawImage(image, 0, 0, width, height);
+function defaultRunner(): PictureRunner {
+  if (typeof Worker !== 'function') return processPicture;
+  return workerRunner(() => new Worker(new URL('./compressWorker.ts', import.meta.url), { type: 'module' }), processPicture);
 }
 
 export function createWebCompressor(files: Files, options: CompressorOptions = {}): Compressor {
   const maxSide = options.maxSide ?? 2560;
+  const run = options.runner ?? defaultRunner();
+  const line = inLine(options.concurrency ?? 1);
   return {
-    async compressJpeg(source, path, quality) {
-      const { image, release } = await decode(source);
-      try {
-        const size = fitWithin(image.width, image.height, maxSide);
-        const q = Math.min(100, Math.max(1, quality)) / 100;
-        const jpeg = await encode(image, size.width, size.height, q);
+    compressJpeg(source, path, quality, display) {
+      const q = Math.min(100, Math.max(1, quality)) / 100;
+      return line(async () => {
+        const jpeg = await run({ source, maxSide, quality: q, display: display !== undefined }, (copies) => {
+          if (!display) return;
+          void Promise.all([files.write(display.thumbnail, copies.thumbnail), files.write(display.preview, copies.preview)]).then(() => display.written());
+        });
         await files.write(path, jpeg);
-      } finally {
-        release();
-      }
+      });
     },
   };
 }

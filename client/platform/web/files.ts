@@ -19,6 +19,11 @@ export function createMemoryFiles(): Files {
     async read(path) {
       return entries.get(path)?.blob ?? null;
     },
+    async remove(path) {
+      const entry = entries.get(path);
+      if (entry?.url) URL.revokeObjectURL(entry.url);
+      entries.delete(path);
+    },
     urlOf(path) {
       const entry = entries.get(path);
       if (!entry) return null;

@@ -69,9 +69,21 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
   void http.readOwnFile('manifest.json').then((text) => {
     requestTimeout = timeoutFromManifest(text) ?? requestTimeout;
   });
-  // Needed only once a picture has been chosen: its code loads then, not with the start-up bundle.
+  // Needed only once a picture has been chosen: its code loads then, not with the start-up
+  // bundle. One compressor for the page, so that its line of pictures is one.
+  let loaded: Promise<Compressor> | null = null;
   const compressor: Compressor = {
-    compressJpeg: (source, path, quality) => import('./compressor').then((m) => m.createWebCompressor(files).compressJpeg(source, path, quality)),
+    compressJpeg: (source, path, quality, display) => {
+      loaded ??= import('./compressor').then(
+        (m) => m.createWebCompressor(files),
+        (e: unknown) => {
+          // Its code could not be fetched this time (offline): the next picture tries again.
+          loaded = null;
+          throw e;
+        },
+      );
+      return loaded.then((c) => c.compressJpeg(source, path, quality, display));
+    },
   };
   const offline = createLazyOfflineStore({
     load: () => import('./offlineStore').then((m) => m.createWebOfflineStore({ log })),
