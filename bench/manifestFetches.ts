@@ -3,8 +3,8 @@
 // plain HTTP, in Xvfb) and Firefox ESR (puppeteer-core over WebDriver BiDi). Each engine starts
 // the client cold in a new profile, then warm in the same profile (HTTP cache and service worker
 // in place). Run by hand, after a build; the other engines are needed only for their rows:
-//   apt-get install -y webkit2gtk-driver xvfb firefox-esr
-//   node --import tsx bench/manifestFetches.ts [chromium,webkit,firefox]
+//   apt-get install -y webkit2gtk-driver xvfb firefox-esr python3-gi gir1.2-webkit2-4.1
+//   node --import tsx bench/manifestFetches.ts [chromium,webkit,webkit-view,firefox]
 import { spawn, type ChildProcess } from 'node:child_process';
 import { subscribe } from 'node:diagnostics_channel';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
@@ -132,6 +132,58 @@ const webkitEngine: Engine = {
   },
 };
 
+// WebKitWebDriver's sessions are ephemeral, without an HTTP cache, so a start there shows no
+// cached copy at all. A plain WebKitGTK view on a profile folder starts as the engine does for a
+// user: each start a new process, the cache on disk (python3-gi gir1.2-webkit2-4.1).
+const VIEW = `
+import sys, gi
+gi.require_version('Gtk', '3.0'); gi.require_version('WebKit2', '4.1')
+from gi.repository import Gtk, WebKit2, GLib
+url, data, selector = sys.argv[1:4]
+ctx = WebKit2.WebContext.new_with_website_data_manager(WebKit2.WebsiteDataManager(base_data_directory=data, base_cache_directory=data + '/cache'))
+ctx.set_cache_model(WebKit2.CacheModel.WEB_BROWSER)
+view = WebKit2.WebView.new_with_context(ctx)
+win = Gtk.Window(); win.set_default_size(375, 667); win.add(view); win.show_all()
+left = [200]
+def check():
+    def done(v, res):
+        try:
+            if v.evaluate_javascript_finish(res).to_boolean():
+                Gtk.main_quit(); return
+        except Exception:
+            pass
+        left[0] -= 1
+        if left[0] > 0: GLib.timeout_add(100, check)
+        else: Gtk.main_quit()
+    view.evaluate_javascript('document.querySelector(%r) !== null' % selector, -1, None, None, None, done)
+    return False
+view.load_uri(url)
+GLib.timeout_add(100, check)
+Gtk.main()
+`;
+
+const webkitViewEngine: Engine = {
+  name: 'webkit-view',
+  available: () => Boolean(onPath('Xvfb') && existsSync('/usr/bin/python3')),
+  async open() {
+    const x = await startXvfb();
+    const data = mkdtempSync(join(tmpdir(), 'pp-webkit-'));
+    // The process lives until the home is drawn; the quiet wait after it is the server's.
+    let running: Promise<void> = Promise.resolve();
+    return {
+      goto: async (url) => {
+        running = new Promise<void>((resolve) => spawn('/usr/bin/python3', ['-c', VIEW, url, data, HOME_DRAWN], { stdio: 'ignore', env: { ...process.env, DISPLAY: x.display } }).on('exit', () => resolve()));
+        await running;
+      },
+      has: async () => true,
+      async close() {
+        x.stop();
+        rmSync(data, { recursive: true, force: true });
+      },
+    };
+  },
+};
+
 const firefoxEngine: Engine = {
   name: 'firefox',
   available: () => Boolean(onPath('firefox-esr') ?? onPath('firefox')),
@@ -170,12 +222,12 @@ async function startOnce(session: Session, url: string): Promise<Seen[]> {
   return seen.slice(from).filter((r) => r.path.endsWith('/manifest.json'));
 }
 
-const wanted = (process.argv[2] ?? 'chromium,webkit,firefox').split(',');
+const wanted = (process.argv[2] ?? 'chromium,webkit,webkit-view,firefox').split(',');
 const dir = mkdtempSync(join(tmpdir(), 'pp-manifest-'));
 const servers = await startServers({ port: 0, contentPort: 0, dataDir: join(dir, 'data'), distDir: DIST, contentOnMainOrigin: true });
 const rows: Array<Record<string, unknown>> = [];
 try {
-  for (const engine of [chromiumEngine, webkitEngine, firefoxEngine].filter((e) => wanted.includes(e.name))) {
+  for (const engine of [chromiumEngine, webkitEngine, webkitViewEngine, firefoxEngine].filter((e) => wanted.includes(e.name))) {
     if (!engine.available()) {
       rows.push({ engine: engine.name, cold: 'not installed', warm: 'not installed' });
       continue;
