@@ -7,6 +7,8 @@ import assert from 'node:assert/strict';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { subscribe, unsubscribe } from 'node:diagnostics_channel';
+import type { IncomingMessage } from 'node:http';
 import { chromium, type Page } from 'playwright-core';
 import { DIST, findChromium, openClient, phone, startEnv, touchDrag, windowOf, type Env } from '../harness';
 
@@ -108,6 +110,29 @@ describe('offline', () => {
     assert.deepEqual(cached.filter((u) => u.includes('/Control/')), []);
     assert.deepEqual(p.errors, []);
     await context.close();
+  });
+
+  it('asks the server for the configuration once per start: the first one, and one the service worker answers', async () => {
+    // Counted where the requests arrive: a preload the page's fetch does not take is a second one.
+    let asked = 0;
+    const count = (message: unknown) => void ((message as { request: IncomingMessage }).request.url?.endsWith('/manifest.json') && asked++);
+    subscribe('http.server.request.start', count);
+    try {
+      const p = await phone(env, { serviceWorker: true });
+      const { page, context } = p;
+      await openClient(p, env);
+      await startOnline(page);
+      assert.equal(asked, 1, 'first start');
+      asked = 0;
+      await page.reload();
+      await windowOf(page, 'page/plant/protection').locator('.pane[data-type="gzdt"] .li').first().waitFor();
+      await page.waitForLoadState('networkidle');
+      assert.equal(asked, 1, 'start from the service worker');
+      assert.deepEqual(p.errors, []);
+      await context.close();
+    } finally {
+      unsubscribe('http.server.request.start', count);
+    }
   });
 
   it('asks the network for the configuration while it answers, and a new build takes over at the next start', async () => {

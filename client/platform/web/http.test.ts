@@ -101,6 +101,41 @@ describe('web http readOwnFile', () => {
     expect(calls[0][1]).toMatchObject({ cache: 'no-cache' });
   });
 
+  it('reads a file the page preloads once that preload has ended, from the copy it left in the cache', async () => {
+    let endPreload!: () => void;
+    const preload = new Promise<void>((resolve) => (endPreload = resolve));
+    const { fetch, calls } = stubFetch(async () => new Response('{"version":"1.0"}'));
+    const http = createFetchHttp({ fetch, preloadEnded: (path) => (path === 'manifest.json' ? preload : null) });
+    const read = http.readOwnFile('manifest.json');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(calls).toHaveLength(0);
+    endPreload();
+    await expect(read).resolves.toBe('{"version":"1.0"}');
+    expect(calls).toHaveLength(1);
+    expect(calls[0][1]).toMatchObject({ cache: 'force-cache' });
+    await http.readOwnFile('config.json');
+    expect(calls[1][1]).toMatchObject({ cache: 'no-cache' });
+  });
+
+  it('asks the network, not the preload\'s copy, when it reads the file again after a failure', async () => {
+    let failing = true;
+    const { fetch, calls } = stubFetch(async () => (failing ? new Response('nf', { status: 404 }) : new Response('{}')));
+    const http = createFetchHttp({ fetch, preloadEnded: () => Promise.resolve() });
+    await expect(http.readOwnFile('manifest.json')).resolves.toBeNull();
+    failing = false;
+    await expect(http.readOwnFile('manifest.json')).resolves.toBe('{}');
+    expect(calls.map(([, init]) => init?.cache)).toEqual(['force-cache', 'no-cache']);
+  });
+
+  it('gives up on a preload that never ends at the request deadline', async () => {
+    vi.useFakeTimers();
+    const { fetch } = stubFetch(silentFetch);
+    const http = createFetchHttp({ fetch, timeoutMs: 5000, preloadEnded: () => new Promise<void>(() => {}) });
+    const read = http.readOwnFile('manifest.json');
+    await vi.advanceTimersByTimeAsync(5000);
+    await expect(read).resolves.toBeNull();
+  });
+
   it.each([
     ['a missing file', () => Promise.resolve(new Response('nf', { status: 404 }))],
     ['a network failure', () => Promise.reject(new TypeError('offline'))],

@@ -9,6 +9,11 @@ export interface FetchHttpOptions {
   fetch?: typeof fetch;
   /** Told of every request and preloaded picture, so that deferrable work can wait for quiet. */
   activity?: Pick<NetworkActivity, 'started'>;
+  /**
+   * For a file the page preloads: resolves once that preload has ended, its copy then in the
+   * browser's cache; null for a file the page does not preload (see preloaded.ts).
+   */
+  preloadEnded?: (path: string) => Promise<void> | null;
 }
 
 const NO_REPLY: HttpResult = { ok: false, status: 0, text: '' };
@@ -40,6 +45,7 @@ export function createFetchHttp(options: FetchHttpOptions = {}): Http {
   const ownFiles = new Map<string, Promise<string | null>>();
   const connected = new Set<string>();
   const preloaded = new Set<string>();
+  const preloadsRead = new Set<string>();
   const started = () => options.activity?.started() ?? (() => {});
 
   return {
@@ -100,9 +106,18 @@ export function createFetchHttp(options: FetchHttpOptions = {}): Http {
       let pending = ownFiles.get(path);
       if (!pending) {
         const answered = started();
+        // The page's preload is read once, at the start; a read again after a failure asks the network.
+        const preload = preloadsRead.has(path) ? null : (options.preloadEnded?.(path) ?? null);
+        preloadsRead.add(path);
         pending = withDeadline(deadline(), async (signal) => {
-          // no-cache revalidates, so an edited manifest on the server is seen on the next start.
-          const res = await doFetch(path, { cache: 'no-cache', signal });
+          // After the page's preload the copy in the cache has just been revalidated: asking for
+          // it again would be a second request wherever the engine does not match preloads.
+          // Without one, no-cache revalidates, so an edited manifest is seen on the next start.
+          if (preload) {
+            await Promise.race([preload, new Promise((resolve) => signal.addEventListener('abort', resolve, { once: true }))]);
+            signal.throwIfAborted();
+          }
+          const res = await doFetch(path, { cache: preload ? 'force-cache' : 'no-cache', signal });
           return res.ok ? await res.text() : null;
         })
           .catch(() => null)

@@ -2,6 +2,7 @@
 import type { Compressor, Platform, Windows } from '../types';
 import { createWebStore } from './store';
 import { createFetchHttp } from './http';
+import { preloadEnded } from './preloaded';
 import { createWebDialogs, WebOverlay, type WebDialogs } from './dialogs';
 import { createWebPickers } from './pickers';
 import { createWebDevice } from './device';
@@ -65,7 +66,7 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
   let requestTimeout = options.httpTimeoutMs ?? 30000;
   const { activity } = options;
   const afterPaint = (fn: () => void) => void requestAnimationFrame(() => setTimeout(fn, 0));
-  const http = createFetchHttp({ timeoutMs: () => requestTimeout, activity });
+  const http = createFetchHttp({ timeoutMs: () => requestTimeout, activity, preloadEnded: (path) => preloadEnded(path) });
   void http.readOwnFile('manifest.json').then((text) => {
     requestTimeout = timeoutFromManifest(text) ?? requestTimeout;
   });
