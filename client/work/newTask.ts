@@ -2,7 +2,10 @@
 // derived from a deadline, the source list out of its XML reply, and a plan's content taken
 // apart into text and pictures.
 
-export const WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'] as const;
+import { WEEKDAYS } from '../core/days';
+import { REPEAT_UNITS, repeatModeTexts } from './repeatModes';
+
+export { WEEKDAYS };
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -48,16 +51,8 @@ export interface RepeatMode {
 
 /** The repeat modes as the sheet lists them for a deadline; days and months without leading zeros. */
 export function repeatModes(deadline: Date): RepeatMode[] {
-  const day = deadline.getDate();
-  const month = deadline.getMonth() + 1;
-  return [
-    { label: '一次', code: 0, unit: '' },
-    { label: '每天', code: 1, unit: '天' },
-    { label: '每工作日', code: 2, unit: '个工作日' },
-    { label: `每周${WEEKDAYS[deadline.getDay()]}`, code: 3, unit: '周' },
-    { label: `每月 ${day}日`, code: 4, unit: '个月' },
-    { label: `每年${month}月${day}日`, code: 5, unit: '年' },
-  ];
+  const texts = repeatModeTexts({ weekday: WEEKDAYS[deadline.getDay()], date: deadline.getDate(), month: deadline.getMonth() + 1 });
+  return texts.map((label, code) => ({ label, code, unit: REPEAT_UNITS[code] }));
 }
 
 /** The unit beside the count before any mode is chosen. */

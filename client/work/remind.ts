@@ -2,7 +2,9 @@
 // (weekday, repetition modes and their texts, the colour sent). Plain functions of the
 // values, so each rule is tested alone.
 import { field, readPersons, rec, recs, str, type PersonRecord } from '../core/decode';
+import { WEEKDAYS } from '../core/days';
 import { num } from '../core/request';
+import { REPEAT_UNITS, repeatModeTexts, repeatTextForDay } from './repeatModes';
 
 /** Header and status-bar red of the reminder screens, and the darker red of the screens that open them. */
 export const REMIND_RED = '#dd5052';
@@ -73,7 +75,6 @@ export function repetitionsText(s: ScheduleRecord): string | null {
 
 // ---- creation ----
 
-export const WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'];
 export const NO_TIME = '选择日期时间';
 /** The no-break space between the day and its weekday. */
 const NBSP = '\u00a0';
@@ -102,18 +103,10 @@ export function timeText(parts: DayParts | null): string {
 
 /** Mode numbers by the texts looked for, in the order they are looked for. */
 const MODE_WORDS = ['一次', '每天', '每工作日', '每周', '每月', '每年'];
-const UNITS = ['', '天', '个工作日', '周', '个月', '年'];
 
-/** The mode menu's options for the day (without a day, the repeating options carry no day part). */
+/** The mode menu's options for the day. */
 export function modeOptions(p: DayParts | null): string[] {
-  return [
-    '一次',
-    '每天',
-    '每工作日',
-    `每周${p?.weekday ?? ''}`,
-    p ? `每月 ${p.date}日` : '每月',
-    p ? `每年${p.month}月${p.date}日` : '每年',
-  ];
+  return repeatModeTexts(p);
 }
 
 /** `remindPatter`: the first of the mode words found in the text, in their order; 0 when none is. */
@@ -124,15 +117,12 @@ export function modeNumber(text: string): number {
 
 /** The unit beside the count; none for "once". */
 export function modeUnit(text: string): string {
-  return UNITS[modeNumber(text)];
+  return REPEAT_UNITS[modeNumber(text)];
 }
 
 /** A weekly, monthly or yearly mode follows a newly picked day; the others stay as they are. */
 export function modeForDay(text: string, p: DayParts): string {
-  if (text.includes('每周')) return `每周${p.weekday}`;
-  if (text.includes('每月')) return `每月${p.date}日`;
-  if (text.includes('每年')) return `每年${p.month}月${p.date}日`;
-  return text;
+  return repeatTextForDay(text, p);
 }
 
 /** "#rrggbb" as "#" and two upper-case hexadecimal digits for each of red, green and blue. */

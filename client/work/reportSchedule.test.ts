@@ -28,20 +28,20 @@ describe('the report days of a schedule', () => {
 });
 
 describe('the mode sheet and the mode text', () => {
-  it('names the weekday, day and month of the chosen day, without leading zeros; empty before a day', () => {
+  it('names the weekday as "每周" and its own name, the day and month without leading zeros; no day part before a day', () => {
     expect(modeEntries(parseDay('2017-05-05')).map((e) => [e.text, e.mode, e.unit])).toEqual([
       ['一次', 1, ''],
       ['每天', 2, '天'],
       ['每工作日', 3, '个工作日'],
-      ['每周五', 4, '周'],
+      ['每周周五', 4, '周'],
       ['每月 5日', 5, '个月'],
       ['每年5月5日', 6, '年'],
     ]);
-    expect(modeEntries(null).map((e) => e.text)).toEqual(['一次', '每天', '每工作日', '每周', '每月 日', '每年月日']);
+    expect(modeEntries(null).map((e) => e.text)).toEqual(['一次', '每天', '每工作日', '每周', '每月', '每年']);
   });
 
   it.each([
-    ['每周一', '每周五'],
+    ['每周周一', '每周周五'],
     ['每月 15日', '每月5日'],
     ['每年1月31日', '每年5月5日'],
     ['每天', '每天'],
@@ -54,7 +54,7 @@ describe('the mode sheet and the mode text', () => {
     ['一次', 1],
     ['每天', 2],
     ['每工作日', 3],
-    ['每周一', 4],
+    ['每周周一', 4],
     ['每月 5日', 5],
     ['每年5月5日', 6],
     ['随便', 0],

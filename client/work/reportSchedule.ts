@@ -1,7 +1,8 @@
 // The progress-report schedule: a first day, a repeat mode and a count, previewed as the
 // report days they give. Days are calendar days, worked out in UTC so no clock change moves them.
 
-export const WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'];
+import { WEEKDAYS } from '../core/days';
+import { REPEAT_UNITS, repeatModeTexts, repeatTextForDay, type RepeatDay } from './repeatModes';
 
 /** The first text of the date row and of the mode row, before anything is chosen. */
 export const NO_DATE = '选择日期时间';
@@ -65,29 +66,16 @@ export interface ModeEntry {
   unit: string;
 }
 
-/** The entries of the mode sheet for the chosen day (numbers without leading zeros; empty before a day is chosen). */
+const repeatDay = (day: Date): RepeatDay => ({ weekday: WEEKDAYS[day.getUTCDay()], date: day.getUTCDate(), month: day.getUTCMonth() + 1 });
+
+/** The entries of the mode sheet for the chosen day, modes 1 to 6. */
 export function modeEntries(day: Date | null): ModeEntry[] {
-  // "每周" already says week: every Friday is 每周五.
-  const weekday = day ? WEEKDAYS[day.getUTCDay()].slice(1) : '';
-  const date = day ? String(day.getUTCDate()) : '';
-  const month = day ? String(day.getUTCMonth() + 1) : '';
-  return [
-    { text: ONCE, mode: 1, unit: '' },
-    { text: '每天', mode: 2, unit: '天' },
-    { text: '每工作日', mode: 3, unit: '个工作日' },
-    { text: `每周${weekday}`, mode: 4, unit: '周' },
-    { text: `每月 ${date}日`, mode: 5, unit: '个月' },
-    { text: `每年${month}月${date}日`, mode: 6, unit: '年' },
-  ];
+  return repeatModeTexts(day ? repeatDay(day) : null).map((text, i) => ({ text, mode: (i + 1) as Mode, unit: REPEAT_UNITS[i] }));
 }
 
-/** A new day rewrites a weekly, monthly or yearly mode text for that day (the monthly one without its space). */
+/** A new day rewrites a weekly, monthly or yearly mode text for that day. */
 export function modeTextFor(text: string, day: Date): string {
-  const [, , , weekly, , yearly] = modeEntries(day);
-  if (text.includes('每周')) return weekly.text;
-  if (text.includes('每月')) return `每月${day.getUTCDate()}日`;
-  if (text.includes('每年')) return yearly.text;
-  return text;
+  return repeatTextForDay(text, repeatDay(day));
 }
 
 const DEGREE_WORDS: Array<[string, Mode]> = [

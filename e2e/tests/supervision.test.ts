@@ -100,8 +100,8 @@ describe('supervision', () => {
     await chooser.getByRole('button', { name: '全部', exact: true }).waitFor();
     await chooser.getByRole('button', { name: '测报科', exact: true }).click();
     await chooser.waitFor({ state: 'detached' });
-    // The chooser changes the criteria and the count, not the label.
-    await list.getByText('最新督办(2)').waitFor();
+    // The label names the office the list is now narrowed to.
+    await list.getByText('测报科(2)').waitFor();
     assert.deepEqual(await list.locator('.item-name').allInnerTexts(), ['玉米螟绿色防控技术推广', '小麦赤霉病穗期防治']);
 
     // The menu ignores its button for 500 ms after it last moved.

@@ -169,6 +169,16 @@ describe('priority work', () => {
     await toast(page, '已取消优先处理').waitFor();
     await page.waitForFunction(() => document.querySelectorAll('[data-window="page/Work/priorityWork"] .entry').length === 2);
     assert.deepEqual(await list.locator('.entry-name').allInnerTexts(), ['稻飞虱统防统治示范', '玉米螟赤眼蜂防治推广']);
+
+    // Two rows leave most of the list's area empty: a pull from below them reloads too.
+    const rows = (await entries.last().boundingBox())!;
+    const area = (await list.locator('.pull-list').boundingBox())!;
+    const from = { x: area.x + area.width / 2, y: rows.y + rows.height + 40 };
+    assert.ok(from.y + 200 < area.y + area.height, 'the pull starts well below the rows and stays inside the list');
+    const reloaded = page.waitForRequest((r) => r.url().endsWith('/IUndertake'), { timeout: 5000 });
+    await touchDrag(page, from, { x: from.x, y: from.y + 200 }, 20);
+    await reloaded;
+    assert.equal(await entries.count(), 2);
     assert.deepEqual(p.errors, []);
     await p.context.close();
   });

@@ -36,10 +36,12 @@ describe('reminder list', () => {
   });
 
   it.each([
-    ['an empty list1, whatever list2 holds', { list1: [], list2: REPLY.list2 }, true],
-    ['a list1 with entries', REPLY, false],
-    ['a reply that is no record', 'x', true],
-  ])('after %s the empty state shows: %s', async (_case, reply, empty) => {
+    { case: 'an empty list1 with list2 rows', reply: { list1: [], list2: REPLY.list2 }, empty: false },
+    { case: 'a list1 with rows and an empty list2', reply: { list1: REPLY.list1, list2: [] }, empty: false },
+    { case: 'both lists with rows', reply: REPLY, empty: false },
+    { case: 'both lists empty', reply: { list1: [], list2: [] }, empty: true },
+    { case: 'a reply that is no record', reply: 'x', empty: true },
+  ])('after $case the empty state shows: $empty', async ({ reply, empty }) => {
     const { platform, c } = await open(reply);
     await platform.flush();
     expect(c.empty).toBe(empty);

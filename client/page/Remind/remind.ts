@@ -35,9 +35,9 @@ export class RemindListScreen {
     return [...this.list1.map((e) => row(e, true)), ...this.list2.map((e) => row(e, false))];
   }
 
-  /** Laid over the screen once a reply has come with an empty first list, whatever the second holds. */
+  /** Only once a reply has come with no row at all: an empty state laid over rows would hide them. */
   get empty(): boolean {
-    return this.answered && this.list1.length === 0;
+    return this.answered && this.list1.length === 0 && this.list2.length === 0;
   }
 
   open(id: string): void {

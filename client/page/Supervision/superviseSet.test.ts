@@ -48,7 +48,7 @@ describe('choosing the schedule', () => {
     const { p, c, answer } = await openSet();
     await answer(() => c.pickDate(), '2017-01-31');
     await answer(() => c.chooseMode(), '每月 31日');
-    expect(p.dialogs.last('actionSheet')?.buttons).toEqual(['一次', '每天', '每工作日', '每周二', '每月 31日', '每年1月31日']);
+    expect(p.dialogs.last('actionSheet')?.buttons).toEqual(['一次', '每天', '每工作日', '每周周二', '每月 31日', '每年1月31日']);
     expect([c.modeText, c.countShown, c.unit]).toEqual(['每月 31日', true, '个月']);
     await answer(() => c.pickCount(), '4');
     expect(p.dialogs.last('pick')?.buttons).toEqual(Array.from({ length: 20 }, (_, i) => String(i + 1)));
@@ -58,11 +58,11 @@ describe('choosing the schedule', () => {
   it('a new day rewrites the weekly text and recomputes the preview (deliberate: it must match what is saved)', async () => {
     const { c, answer } = await openSet();
     await answer(() => c.pickDate(), '2017-05-15');
-    await answer(() => c.chooseMode(), '每周一');
+    await answer(() => c.chooseMode(), '每周周一');
     await answer(() => c.pickCount(), '2');
     expect(c.timelist).toEqual(['2017-05-15', '2017-05-22']);
     await answer(() => c.pickDate(), '2017-05-19');
-    expect([c.modeText, c.timelist]).toEqual(['每周五', ['2017-05-19', '2017-05-26']]);
+    expect([c.modeText, c.timelist]).toEqual(['每周周五', ['2017-05-19', '2017-05-26']]);
   });
 
   it('a mode chosen before any day gives an empty preview, filled once a day is picked (deliberate: recomputed on every change)', async () => {

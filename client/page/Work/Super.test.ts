@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppCore } from '../../core/app';
-import { createTestPlatform, ok, type RecordedRequest } from '../../platform/testing/double';
+import { createTestPlatform, fail, ok, type RecordedRequest } from '../../platform/testing/double';
 import { SORT_ENTRIES, SupervisionFollowUpScreen } from './Super';
 
 const LIST = '/Control/WSS/WorkServices.asmx/GetMyWork3';
@@ -126,15 +126,15 @@ describe('sort entries and filters', () => {
   });
 
   it.each([
-    ['an office', { name: '2', type: '处室' }, 'Appoint=2&urgencyLevel=&propulsion=0&AppointType=处室'],
-    ['all offices', { name: 0 }, 'Appoint=0&urgencyLevel=&propulsion=0&AppointType='],
-  ])('"selectpop" for %s resets the other criteria and keeps the label', async (_case, payload, criteria) => {
+    ['an office', { name: '2', type: '处室' }, 'Appoint=2&urgencyLevel=&propulsion=0&AppointType=处室', '测报科'],
+    ['all offices', { name: 0 }, 'Appoint=0&urgencyLevel=&propulsion=0&AppointType=', '全部'],
+  ])('"selectpop" for %s resets the other criteria and names the office in the label', async (_case, payload, criteria, label) => {
     const { p, c, win } = await openList();
     await answerSheet(p, c, 'urgency', '紧急');
     win.fire('selectpop', payload);
     await p.flush();
     expect(body(p.http.last(LIST))).toBe(`type=-1&searchText=&pageNo=1&pageLine=99999&sortType=7&${criteria}&workFrom=`);
-    expect(c.label).toEqual({ text: '紧急' });
+    expect(c.label).toEqual({ text: label });
   });
 
   it('an office and then a sort entry drops the office', async () => {
@@ -165,7 +165,7 @@ describe('reloads', () => {
     expect(body(p.http.last(LIST))).toBe(DEFAULT_BODY.replace('urgencyLevel=', 'urgencyLevel=紧急'));
   });
 
-  it('a pull-down resets every criterion, keeps the label and ends when the list has answered', async () => {
+  it('a pull-down resets every criterion and the label with them, and ends when the list has answered', async () => {
     const { p, c } = await openList();
     await answerSheet(p, c, 'urgency', '紧急');
     const ends: boolean[] = [];
@@ -174,7 +174,7 @@ describe('reloads', () => {
     await p.flush();
     await pulled;
     expect(body(p.http.last(LIST))).toBe(DEFAULT_BODY);
-    expect([c.label.text, ends]).toEqual(['紧急', [false]]);
+    expect([c.label.text, ends]).toEqual(['最新督办', [false]]);
   });
 
   it('overlapping loads show the latest request’s answer, not the last to arrive (deliberate: the older filter’s list must not win)', async () => {
@@ -185,6 +185,45 @@ describe('reloads', () => {
     c.sortBy({ text: '推进困难', sortType: 4 });
     await p.advance(400);
     expect(c.items.map((w) => w.workId)).toEqual(['9']);
+  });
+});
+
+describe('the header label names what produced the list shown', () => {
+  type Opened = Awaited<ReturnType<typeof openList>>;
+  const source = (s: Opened) => answerSheet(s.p, s.c, 'source', '全国农技中心通知');
+  const office = (s: Opened) => s.win.fire('selectpop', { name: '2', type: '处室' });
+  const pullDown = (s: Opened) => void s.c.pull('down', { end: () => {} });
+  const backFresh1 = (s: Opened) => s.p.windows.open('page/Work/addWorkSupervise', {}, s.win).opener!.runEntry('backFresh1');
+
+  it.each([
+    { case: 'a source, then a pull-down', steps: [source, pullDown], label: '最新督办' },
+    { case: 'a source, then an office', steps: [source, office], label: '测报科' },
+    { case: 'a source, then all offices', steps: [source, (s: Opened) => s.win.fire('selectpop', { name: 0 })], label: '全部' },
+    { case: 'an office, then the reload entry', steps: [office, backFresh1], label: '测报科' },
+    { case: 'the earliest order, then the reload entry (which orders newest first)', steps: [(s: Opened) => s.c.sortBy(SORT_ENTRIES[1]), backFresh1], label: '最新督办' },
+  ])('$case: "$label"', async ({ steps, label }) => {
+    const s = await openList();
+    for (const step of steps) {
+      await step(s);
+      await s.p.flush();
+    }
+    expect(s.c.label).toEqual({ text: label });
+  });
+
+  it('a filter whose load fails leaves the label with the list it names', async () => {
+    const s = await openList();
+    await source(s);
+    s.p.http.respondOnce(LIST, fail('服务器内部错误'));
+    await answerSheet(s.p, s.c, 'urgency', '紧急');
+    expect([s.c.label, s.c.count]).toEqual([{ text: '全国农技中心通知' }, 2]);
+  });
+
+  it('an office answered before the office list arrives is named by its filter entry', async () => {
+    const s = await openList();
+    s.c.filters = { AppointList: [], workFromList: [], propulsionList: [] };
+    office(s);
+    await s.p.flush();
+    expect(s.c.label).toEqual({ text: '承办处室' });
   });
 });
 

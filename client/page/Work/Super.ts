@@ -9,7 +9,7 @@ import { readId, str } from '../../core/decode';
 import { holdStatusBar } from '../../core/statusBar';
 import type { SheetButton } from '../../platform/types';
 import { DropMenu } from '../../work/dropMenu';
-import { PROPULSION, SUPERVISION_RED, type FollowUpFilters, type SupervisedWork } from '../../work/supervision';
+import { PROPULSION, SUPERVISION_RED, type FollowUpFilters, type Office, type SupervisedWork } from '../../work/supervision';
 
 export interface Criteria {
   type: number;
@@ -48,13 +48,46 @@ export const FILTER_ENTRIES: ReadonlyArray<{ text: string; key: FilterKey }> = [
 const ALL = '全部';
 const CANCEL = '取消';
 
+/** The criteria of a load and the filter entry that set them (none for a sort entry or a reset). */
+export interface Applied {
+  criteria: Criteria;
+  filter: FilterKey | null;
+}
+
+export interface HeaderLabel {
+  text: string;
+  dot?: string;
+}
+
+/**
+ * The header names what produced the list it counts: the filter's value, "全部" for a filter
+ * set to all, otherwise the sort entry of the order. Derived, never set by an action, so a
+ * reset (pull-down, reload) cannot leave the name of a filter that no longer applies.
+ */
+export function followUpLabel({ criteria: c, filter }: Applied, offices: readonly Office[]): HeaderLabel {
+  if (c.propulsion !== 0) {
+    const state = PROPULSION[c.propulsion];
+    return state ? { text: state.label, dot: state.sheetColor } : { text: String(c.propulsion) };
+  }
+  if (c.urgencyLevel !== '') return { text: c.urgencyLevel };
+  if (c.workFrom !== '') return { text: c.workFrom };
+  if (String(c.Appoint) !== '0') {
+    const office = offices.find((o) => o.id === String(c.Appoint) && o.type === c.AppointType);
+    return { text: office?.name ?? FILTER_ENTRIES[3].text };
+  }
+  if (filter) return { text: ALL };
+  return { text: (SORT_ENTRIES.find((e) => e.sortType === c.sortType) ?? SORT_ENTRIES[0]).text };
+}
+
 export class SupervisionFollowUpScreen {
+  /** The criteria the next load sends, and the filter entry that set them. */
   criteria = defaultCriteria();
+  filter: FilterKey | null = null;
   items: SupervisedWork[] = [];
+  /** What produced the items shown: a failed or overtaken load leaves it, as it leaves the items. */
+  shown: Applied = { criteria: defaultCriteria(), filter: null };
   /** A list has answered, so an empty one is really empty. */
   loaded = false;
-  /** The header's label, with a propulsion state's dot when one was chosen. */
-  label: { text: string; dot?: string } = { text: SORT_ENTRIES[0].text };
   urgencies: UrgencyLevel[] = [];
   filters: FollowUpFilters = { AppointList: [], workFromList: [], propulsionList: [] };
   readonly menu: DropMenu;
@@ -81,12 +114,26 @@ export class SupervisionFollowUpScreen {
     return this.items.length;
   }
 
+  /** The header's label, with a propulsion state's dot when one is applied. */
+  get label(): HeaderLabel {
+    return followUpLabel(this.shown, this.filters.AppointList);
+  }
+
   async load(): Promise<void> {
     const ticket = ++this.latest;
-    const r = await GetMyWork3(this.app, { ...this.criteria, pageNo: 1, pageLine: 99999 });
+    const applied: Applied = { criteria: { ...this.criteria }, filter: this.filter };
+    const r = await GetMyWork3(this.app, { ...applied.criteria, pageNo: 1, pageLine: 99999 });
     if (ticket !== this.latest || !r.ok) return;
     this.items = r.data;
+    this.shown = applied;
     this.loaded = true;
+  }
+
+  /** Every action but the reload entry starts from the default criteria. */
+  private apply(criteria: Partial<Criteria>, filter: FilterKey | null): Promise<void> {
+    this.criteria = { ...defaultCriteria(), ...criteria };
+    this.filter = filter;
+    return this.load();
   }
 
   async loadUrgencies(): Promise<void> {
@@ -105,12 +152,11 @@ export class SupervisionFollowUpScreen {
     return this.load();
   }
 
-  /** Pull-down: every criterion back to its default; the label keeps its text. */
+  /** Pull-down: every criterion back to its default. */
   async pull(direction: 'up' | 'down', gesture: Gesture): Promise<void> {
     // The list comes whole: there is never more to load.
     if (direction === 'up') return gesture.end(true);
-    this.criteria = defaultCriteria();
-    await this.load();
+    await this.apply({}, null);
     gesture.end();
   }
 
@@ -118,9 +164,7 @@ export class SupervisionFollowUpScreen {
 
   sortBy(entry: { text: string; sortType: number }): void {
     this.menu.close();
-    this.criteria = { ...defaultCriteria(), sortType: entry.sortType };
-    this.label = { text: entry.text };
-    void this.load();
+    void this.apply({ sortType: entry.sortType }, null);
   }
 
   filterBy(key: FilterKey): Promise<void> {
@@ -129,36 +173,33 @@ export class SupervisionFollowUpScreen {
     if (key === 'propulsion') {
       const values = this.filters.propulsionList;
       return this.sheet(
+        key,
         values.map((v) => ({ text: PROPULSION[v]?.label ?? String(v), dot: PROPULSION[v]?.sheetColor })),
         (i) => ({ propulsion: i < 0 ? 0 : values[i] }),
       );
     }
     if (key === 'urgency') {
       const texts = this.urgencies.map((u) => u.urgencyLevel);
-      return this.sheet(texts, (i) => ({ urgencyLevel: i < 0 ? '' : texts[i] }));
+      return this.sheet(key, texts, (i) => ({ urgencyLevel: i < 0 ? '' : texts[i] }));
     }
     const texts = this.filters.workFromList;
-    return this.sheet(texts, (i) => ({ workFrom: i < 0 ? '' : texts[i] }));
+    return this.sheet(key, texts, (i) => ({ workFrom: i < 0 ? '' : texts[i] }));
   }
 
-  /** A filter's sheet: "全部" first, then its values; a choice alone sets the criteria and the label. */
-  private async sheet(values: Array<string | SheetButton>, criterion: (index: number) => Partial<Criteria>): Promise<void> {
+  /** A filter's sheet: "全部" first, then its values; "取消" changes nothing. */
+  private async sheet(key: FilterKey, values: Array<string | SheetButton>, criterion: (index: number) => Partial<Criteria>): Promise<void> {
     const i = await this.app.platform.dialogs.actionSheet('', [ALL, ...values], CANCEL);
     if (i < 0) return;
-    const chosen = i === 0 ? ALL : values[i - 1];
-    this.label = typeof chosen === 'string' ? { text: chosen } : { text: chosen.text, dot: chosen.dot };
-    this.criteria = { ...defaultCriteria(), ...criterion(i - 1) };
-    void this.load();
+    void this.apply(criterion(i - 1), key);
   }
 
   private chooseOffice(): void {
     this.app.openLinkPar('page/Work/select_dept', { type: 'dbgedept', dept: this.filters.AppointList });
   }
 
-  /** The office chooser's answer: the office id (0 for all) and its type; the label stays. */
+  /** The office chooser's answer: the office id (0 for all) and its type. */
   onOfficeChosen(payload: Received<ScreenEvents['selectpop']>): void {
-    this.criteria = { ...defaultCriteria(), Appoint: readId(payload.name) ?? 0, AppointType: str(payload.type) };
-    void this.load();
+    void this.apply({ Appoint: readId(payload.name) ?? 0, AppointType: str(payload.type) }, 'office');
   }
 
   // ---- items ----

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ok } from '../../platform/testing/double';
+import { fail, ok } from '../../platform/testing/double';
 import { openScreen } from '../../testing/screenOpener';
 import { TrackingListScreen } from './helper';
 
@@ -46,15 +46,42 @@ describe('the tracking list', () => {
   });
 
   it.each([
-    ['推进状态', ['全部', '顺畅', '正常', '问题', '困难'], '困难', ['3']],
-    ['紧急程度', ['全部', '紧急', '一般'], '紧急', ['1', '9']],
-    ['承办处室', ['全部', '植保站', '测报科'], '测报科', ['3', '9']],
-    ['工作来源', ['全部', '省植保站年度计划'], '全部', ['1', '3', '9']],
-  ])('the sheet "%s" offers %j; choosing %s keeps its tasks without asking again', async (sheet, choices, choice, kept) => {
+    ['推进状态', ['全部', '顺畅', '正常', '问题', '困难'], '困难', ['3'], '困难(1)'],
+    ['紧急程度', ['全部', '紧急', '一般'], '紧急', ['1', '9'], '紧急(2)'],
+    ['承办处室', ['全部', '植保站', '测报科'], '测报科', ['3', '9'], '测报科(2)'],
+    ['工作来源', ['全部', '省植保站年度计划'], '全部', ['1', '3', '9'], '最新汇报(3)'],
+  ])('the sheet "%s" offers %j; choosing %s keeps its tasks without asking again and names them', async (sheet, choices, choice, kept, title) => {
     const s = await openList();
     await pick(s, sheet, choice);
     expect(s.platform.dialogs.last('actionSheet')).toMatchObject({ title: sheet, buttons: choices, cancelText: '取消' });
-    expect([s.c.list.visible.map((e) => e.workId), s.platform.http.to(LIST).length]).toEqual([kept, 1]);
+    expect([s.c.list.visible.map((e) => e.workId), s.platform.http.to(LIST).length, s.c.title]).toEqual([kept, 1, title]);
+  });
+
+  it('a pull-down asks again with the filter and keeps the narrowing and its name', async () => {
+    const s = await openList();
+    await pick(s, '紧急程度', '紧急');
+    const ends: string[] = [];
+    s.c.pull('down', { end: () => void ends.push('end') });
+    await s.platform.flush();
+    expect([s.platform.http.last(LIST)?.field('sortType'), s.c.title, ends]).toEqual(['1', '紧急(2)', ['end']]);
+  });
+
+  it('a filter whose load fails leaves the header naming the rows still shown', async () => {
+    const s = await openList();
+    s.platform.http.respondOnce(LIST, fail('服务器内部错误'));
+    await pick(s, '推进良好');
+    expect([s.c.title, s.c.list.visible.length]).toEqual(['最新汇报(3)', 3]);
+  });
+
+  it('a slow answer to an earlier filter does not replace the later filter’s rows or name', async () => {
+    const s = await openList();
+    s.platform.http.respondOnce(LIST, ok({ list: TASKS }), { delayMs: 300 });
+    s.platform.http.respondOnce(LIST, ok({ list: TASKS.slice(0, 1) }), { delayMs: 10 });
+    s.platform.dialogs.answerNext('推进良好', '批示过');
+    void s.c.openMenu();
+    void s.c.openMenu();
+    await s.platform.advance(400);
+    expect([s.c.title, s.c.list.visible.map((e) => e.workId)]).toEqual(['批示过(1)', ['1']]);
   });
 
   it('an entry opens its task', async () => {

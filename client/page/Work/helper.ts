@@ -9,13 +9,31 @@ import { DrawnList, TRACKING_FILTERS, TRACKING_MAX, TRACKING_SHEETS, sheetChoice
 
 const ALL = '全部';
 
+type Filter = (typeof TRACKING_FILTERS)[number];
+/** A sheet's choice narrowing the shown list: which sheet, which value. */
+type Narrowing = { sheet: number; value: string };
+
+/**
+ * The header names what the rows shown went through last: the sheet's value when one narrows
+ * them, otherwise the filter that answered them. Worked out from what is shown, so a load that
+ * fails or is overtaken never leaves the name of a filter the rows did not come from.
+ */
+export function trackingTitle(shown: { filter: Filter; narrowed: Narrowing | null }, count: number): string {
+  return `${shown.narrowed?.value ?? shown.filter.label}(${count})`;
+}
+
 export class TrackingListScreen {
-  /** The filter's answer, before any narrowing. */
+  /** The filter's answer, before any narrowing, and the filter it answers. */
   entries: TrackingEntry[] = [];
-  filter = TRACKING_FILTERS[0];
-  /** A sheet's choice narrowing the shown list: which sheet, which value. */
-  narrowed: { sheet: number; value: string } | null = null;
+  answered: Filter = TRACKING_FILTERS[0];
+  /** What the next load asks with and the next drawing keeps. */
+  filter: Filter = TRACKING_FILTERS[0];
+  narrowed: Narrowing | null = null;
+  /** What produced the rows drawn. */
+  shown: { filter: Filter; narrowed: Narrowing | null } = { filter: TRACKING_FILTERS[0], narrowed: null };
   readonly list = new DrawnList<TrackingEntry>();
+  // A slower answer to an earlier filter must not replace the latest one's.
+  private latest = 0;
 
   constructor(private readonly app: AppCore) {}
 
@@ -24,15 +42,18 @@ export class TrackingListScreen {
   }
 
   async load(): Promise<void> {
-    const r = await GetMyWork(this.app, { searchText: '', pageNo: 1, pageLine: TRACKING_MAX, type: 1, sortType: this.filter.sortType });
-    if (!r.ok) return;
+    const ticket = ++this.latest;
+    const filter = this.filter;
+    const r = await GetMyWork(this.app, { searchText: '', pageNo: 1, pageLine: TRACKING_MAX, type: 1, sortType: filter.sortType });
+    if (ticket !== this.latest || !r.ok) return;
     this.entries = r.data;
+    this.answered = filter;
     this.show();
   }
 
-  /** The header: the filter and how many tasks are shown. */
+  /** The header: what the shown tasks went through and how many there are. */
   get title(): string {
-    return `${this.filter.label}(${this.list.items.length})`;
+    return trackingTitle(this.shown, this.list.items.length);
   }
 
   pull(direction: PullDirection, gesture: Gesture): void {
@@ -67,5 +88,6 @@ export class TrackingListScreen {
   private show(): void {
     const n = this.narrowed;
     this.list.replace(n ? this.entries.filter((e) => TRACKING_SHEETS[n.sheet].value(e) === n.value) : this.entries);
+    this.shown = { filter: this.answered, narrowed: n };
   }
 }
