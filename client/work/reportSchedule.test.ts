@@ -37,7 +37,7 @@ describe('the mode sheet and the mode text', () => {
       ['每月 5日', 5, '个月'],
       ['每年5月5日', 6, '年'],
     ]);
-    expect(modeEntries(null).map((e) => e.text)).toEqual(['一次', '每天', '每工作日', '每周', '每月', '每年']);
+    expect(modeEntries(null).map((e) => e.text)).toEqual(['一次', '每天', '每工作日', '每周', '每月 日', '每年月日']);
   });
 
   it.each([

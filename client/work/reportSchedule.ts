@@ -68,9 +68,13 @@ export interface ModeEntry {
 
 const repeatDay = (day: Date): RepeatDay => ({ weekday: WEEKDAYS[day.getUTCDay()], date: day.getUTCDate(), month: day.getUTCMonth() + 1 });
 
+/** The sheet's texts before a day is chosen: the day's numbers are left out, their words stay. */
+const TEXTS_WITHOUT_DAY = ['一次', '每天', '每工作日', '每周', '每月 日', '每年月日'];
+
 /** The entries of the mode sheet for the chosen day, modes 1 to 6. */
 export function modeEntries(day: Date | null): ModeEntry[] {
-  return repeatModeTexts(day ? repeatDay(day) : null).map((text, i) => ({ text, mode: (i + 1) as Mode, unit: REPEAT_UNITS[i] }));
+  const texts = day ? repeatModeTexts(repeatDay(day)) : TEXTS_WITHOUT_DAY;
+  return texts.map((text, i) => ({ text, mode: (i + 1) as Mode, unit: REPEAT_UNITS[i] }));
 }
 
 /** A new day rewrites a weekly, monthly or yearly mode text for that day. */
