@@ -16,8 +16,11 @@ function addLink(rel: string, href: string): HTMLLinkElement {
 
 const timingWith = (...names: string[]) => ({ getEntriesByName: (name: string) => (names.includes(name) ? [{} as PerformanceEntry] : []) });
 
+const pageState = (state: DocumentReadyState) => Object.defineProperty(document, 'readyState', { value: state, configurable: true });
+
 afterEach(() => {
   document.head.innerHTML = '';
+  delete (document as { readyState?: unknown }).readyState;
 });
 
 describe('the page preload of a file', () => {
@@ -35,7 +38,14 @@ describe('the page preload of a file', () => {
     await expect(preloadEnded('manifest.json', document, timingWith(MANIFEST))).resolves.toBeUndefined();
   });
 
+  it('has ended once the page has loaded, also when no timing entry was kept', async () => {
+    addLink('preload', './manifest.json');
+    pageState('complete');
+    await expect(preloadEnded('manifest.json', document, timingWith())).resolves.toBeUndefined();
+  });
+
   it.each(['load', 'error'])('still running, ends with its %s event', async (event) => {
+    pageState('loading');
     const link = addLink('preload', './manifest.json');
     let ended = false;
     const pending = preloadEnded('manifest.json', document, timingWith())!;
