@@ -1,6 +1,7 @@
 // The supervision follow-up list: every supervised task with its propulsion state and
 // counters, seven sort entries and four exclusive filters in a drop-down menu. From an item
 // the user opens the task or issues its next supervision sheet.
+import { markRaw } from 'vue';
 import { GetMyWork3, GetMyWork3_Appoint, GetUrgencyLevel, type UrgencyLevel } from '../../api/WorkServices';
 import type { AppCore } from '../../core/app';
 import type { Gesture } from '../../core/channelList';
@@ -9,7 +10,7 @@ import { readId, str } from '../../core/decode';
 import { holdStatusBar } from '../../core/statusBar';
 import type { SheetButton } from '../../platform/types';
 import { DropMenu } from '../../work/dropMenu';
-import { PROPULSION, SUPERVISION_RED, type FollowUpFilters, type SupervisedWork } from '../../work/supervision';
+import { PROPULSION, SUPERVISION_RED, followUpRow, type FollowUpFilters, type FollowUpRow, type SupervisedWork } from '../../work/supervision';
 
 export interface Criteria {
   type: number;
@@ -50,7 +51,8 @@ const CANCEL = '取消';
 
 export class SupervisionFollowUpScreen {
   criteria = defaultCriteria();
-  items: SupervisedWork[] = [];
+  /** The answer's rows, built once when it arrives and replaced whole. */
+  rows: readonly FollowUpRow[] = [];
   /** A list has answered, so an empty one is really empty. */
   loaded = false;
   /** The header's label, with a propulsion state's dot when one was chosen. */
@@ -78,14 +80,14 @@ export class SupervisionFollowUpScreen {
   }
 
   get count(): number {
-    return this.items.length;
+    return this.rows.length;
   }
 
   async load(): Promise<void> {
     const ticket = ++this.latest;
     const r = await GetMyWork3(this.app, { ...this.criteria, pageNo: 1, pageLine: 99999 });
     if (ticket !== this.latest || !r.ok) return;
-    this.items = r.data;
+    this.rows = markRaw(r.data.map((w, i) => followUpRow(w, i, (t) => this.app.to_html(t))));
     this.loaded = true;
   }
 

@@ -27,7 +27,7 @@ describe('the tracking list', () => {
   it('starts with the latest reports: type 1, sort 1, all at once, the count in the header', async () => {
     const { c, platform } = await openList();
     expect(platform.http.last(LIST)?.fields).toEqual([['searchText', ''], ['pageNo', '1'], ['pageLine', '9999'], ['type', '1'], ['sortType', '1']]);
-    expect([c.title, c.list.visible.map((e) => e.propulsion)]).toEqual(['最新汇报(3)', [1, 4, 2]]);
+    expect([c.title, c.rows.map((r) => r.entry.propulsion)]).toEqual(['最新汇报(3)', [1, 4, 2]]);
   });
 
   it.each([
@@ -54,12 +54,12 @@ describe('the tracking list', () => {
     const s = await openList();
     await pick(s, sheet, choice);
     expect(s.platform.dialogs.last('actionSheet')).toMatchObject({ title: sheet, buttons: choices, cancelText: '取消' });
-    expect([s.c.list.visible.map((e) => e.workId), s.platform.http.to(LIST).length]).toEqual([kept, 1]);
+    expect([s.c.rows.map((r) => r.entry.workId), s.platform.http.to(LIST).length]).toEqual([kept, 1]);
   });
 
   it('an entry opens its task', async () => {
     const { c, platform } = await openList();
-    c.open(c.list.visible[1]);
+    c.open(c.rows[1].entry);
     expect(platform.windows.byId('page/Work/WorkCheck')?.params).toEqual({ did: '3' });
   });
 });

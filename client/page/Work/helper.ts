@@ -2,10 +2,11 @@
 // instructions, supervision and leaders' attention. The header's menu chooses one of six
 // filters (each asks the server again) or narrows the shown list by state, urgency, source
 // or office.
+import { markRaw } from 'vue';
 import { GetMyWork } from '../../api/WorkServices';
 import type { AppCore } from '../../core/app';
 import type { Gesture, PullDirection } from '../../core/channelList';
-import { DrawnList, TRACKING_FILTERS, TRACKING_MAX, TRACKING_SHEETS, sheetChoices, type TrackingEntry } from '../../work/lists';
+import { TRACKING_FILTERS, TRACKING_MAX, TRACKING_SHEETS, sheetChoices, trackingRow, type TrackingEntry, type TrackingRow } from '../../work/lists';
 
 const ALL = '全部';
 
@@ -15,7 +16,10 @@ export class TrackingListScreen {
   filter = TRACKING_FILTERS[0];
   /** A sheet's choice narrowing the shown list: which sheet, which value. */
   narrowed: { sheet: number; value: string } | null = null;
-  readonly list = new DrawnList<TrackingEntry>();
+  /** The rows shown. Thousands of them are replaced whole, never changed one by one: not made reactive row by row. */
+  rows: readonly TrackingRow[] = [];
+  /** Every row of the answer, built once when it arrives. */
+  private all: readonly TrackingRow[] = [];
 
   constructor(private readonly app: AppCore) {}
 
@@ -26,17 +30,19 @@ export class TrackingListScreen {
   async load(): Promise<void> {
     const r = await GetMyWork(this.app, { searchText: '', pageNo: 1, pageLine: TRACKING_MAX, type: 1, sortType: this.filter.sortType });
     if (!r.ok) return;
-    this.entries = r.data;
+    this.entries = markRaw(r.data);
+    this.all = markRaw(r.data.map((e, i) => trackingRow(e, i, (t) => this.app.to_html(t))));
     this.show();
   }
 
   /** The header: the filter and how many tasks are shown. */
   get title(): string {
-    return `${this.filter.label}(${this.list.items.length})`;
+    return `${this.filter.label}(${this.rows.length})`;
   }
 
+  /** The list comes whole, so a pull-up finds no more; a pull-down asks again. */
   pull(direction: PullDirection, gesture: Gesture): void {
-    if (direction === 'up') gesture.end(this.list.more());
+    if (direction === 'up') gesture.end(true);
     else void this.load().finally(() => gesture.end());
   }
 
@@ -66,6 +72,6 @@ export class TrackingListScreen {
 
   private show(): void {
     const n = this.narrowed;
-    this.list.replace(n ? this.entries.filter((e) => TRACKING_SHEETS[n.sheet].value(e) === n.value) : this.entries);
+    this.rows = n ? markRaw(this.all.filter((r) => TRACKING_SHEETS[n.sheet].value(r.entry) === n.value)) : this.all;
   }
 }
