@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { startServers } from '../server/src/app';
+import type { Db } from '../server/src/db/database';
 
 export const ROOT = resolve(import.meta.dirname, '..');
 export const DIST = join(ROOT, 'dist');
@@ -28,6 +29,8 @@ export interface Env {
   url: string;
   contentUrl: string;
   browser: Browser;
+  /** The demo server's database, for a test or bench that needs data the demo does not hold. */
+  db: Db;
   close(): Promise<void>;
 }
 
@@ -51,6 +54,7 @@ export async function startEnv(opts: { sessionTtlSeconds?: number; faults?: bool
     url: servers.url,
     contentUrl: servers.contentUrl,
     browser,
+    db: servers.db,
     async close() {
       await browser.close();
       await servers.close();

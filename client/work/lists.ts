@@ -19,6 +19,15 @@ export function readPriorityEntry(x: unknown): PriorityEntry {
 /** The red bar shows for the highest warning level only. */
 export const redBar = (e: PriorityEntry) => e.warnLevel === 4;
 
+/** A row of a list read whole: its record and its identity among the rows (a record may come twice). */
+export interface KeyedRow<T> {
+  entry: T;
+  key: string;
+}
+
+/** The rows of an answer, keyed by the record's id and its place; built once per answer. */
+export const keyedRows = <T>(entries: readonly T[], id: (e: T) => string): KeyedRow<T>[] => entries.map((entry, i) => ({ entry, key: `${id(entry)}-${i}` }));
+
 /** A progress report under a control plan. */
 export interface ProgressEntry {
   reportid: string;
@@ -105,26 +114,27 @@ export function sheetChoices(sheet: number, entries: readonly TrackingEntry[]): 
   return [...new Set(values)];
 }
 
-/** Rows drawn at first and added on each pull-up: a list read whole never draws all at once. */
-export const DRAW_STEP = 30;
+/** A tracking task as its row shows it, worked out once per answer rather than at every drawing. */
+export interface TrackingRow {
+  entry: TrackingEntry;
+  /** Its identity among the rows: the task and its place in the answer (a task may come twice). */
+  key: string;
+  /** The name, as markup. */
+  html: string;
+  tone: 'green' | 'blue' | 'orange' | 'red' | 'plain';
+  stateName: string;
+  /** Urgency, source and office, those the task has. */
+  facts: string[];
+}
 
-/** A list read whole, drawn a step at a time as the user scrolls to its end. */
-export class DrawnList<T> {
-  items: T[] = [];
-  drawn = DRAW_STEP;
-
-  replace(items: T[]): void {
-    this.items = items;
-    this.drawn = DRAW_STEP;
-  }
-
-  get visible(): T[] {
-    return this.items.slice(0, this.drawn);
-  }
-
-  /** Draws the next step; true when every row is drawn. */
-  more(): boolean {
-    this.drawn = Math.min(this.items.length, this.drawn + DRAW_STEP);
-    return this.drawn >= this.items.length;
-  }
+export function trackingRow(entry: TrackingEntry, place: number, toHtml: (text: string) => string): TrackingRow {
+  const state = PROPULSION[entry.propulsion];
+  return {
+    entry,
+    key: `${entry.workId}-${place}`,
+    html: toHtml(entry.name),
+    tone: state?.tone ?? 'plain',
+    stateName: state?.name ?? '未知',
+    facts: [entry.urgencyLevel, entry.workFrom, entry.dept].filter((x) => x !== ''),
+  };
 }

@@ -191,6 +191,21 @@ export function nextSupervisionButton(w: Pick<SupervisedWork, 'supervisionTimes'
   return `第${w.supervisionTimes + 1}次督办`;
 }
 
+/** A follow-up row as drawn: its task, its identity, its swipe button and its name as markup, built once per answer. */
+export interface FollowUpRow {
+  work: SupervisedWork;
+  key: string;
+  action: string;
+  html: string;
+}
+
+export const followUpRow = (work: SupervisedWork, place: number, toHtml: (text: string) => string): FollowUpRow => ({
+  work,
+  key: `${work.workId}-${place}`,
+  action: nextSupervisionButton(work),
+  html: toHtml(work.name),
+});
+
 /** Key-work marks: one star for each of the first five, then "+N" for the rest. */
 export function keyWorkMarks(attendnum: number): { stars: number; more: string } {
   const n = Math.max(0, Math.floor(attendnum));

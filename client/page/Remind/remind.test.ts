@@ -27,11 +27,11 @@ describe('reminder list', () => {
     await platform.flush();
     expect(platform.http.to(COUNTDOWN).map((r) => r.body)).toEqual(['']);
     expect(platform.dialogs.waitingLog).toEqual([]);
-    expect(c.rows).toEqual([
-      { id: '1', title: '年度总结', label: '已过3天' },
-      { id: '2', title: '调度会', label: '今日提醒' },
-      { id: '3', title: '监测周报', label: '倒计时2天' },
-      { id: '13', title: '设备巡检', label: '倒计时12天' },
+    expect(c.rows.map(({ id, title, label, mark }) => ({ id, title, label, mark }))).toEqual([
+      { id: '1', title: '年度总结', label: '已过3天', mark: 'past' },
+      { id: '2', title: '调度会', label: '今日提醒', mark: 'today' },
+      { id: '3', title: '监测周报', label: '倒计时2天', mark: '' },
+      { id: '13', title: '设备巡检', label: '倒计时12天', mark: '' },
     ]);
   });
 

@@ -46,7 +46,7 @@ describe('opening', () => {
     expect(body(p.http.last(LIST))).toBe(DEFAULT_BODY);
     expect(p.http.to(URGENCY)[0]?.body).toBe('');
     expect(p.http.to(APPOINT)[0]?.body).toBe('');
-    expect([c.label.text, c.count, c.items.map((w) => w.workId)]).toEqual(['最新督办', 2, ['42', '45']]);
+    expect([c.label.text, c.count, c.rows.map((r) => r.work.workId)]).toEqual(['最新督办', 2, ['42', '45']]);
   });
 
   it('an empty list is really empty once it has answered: count 0', async () => {
@@ -184,7 +184,7 @@ describe('reloads', () => {
     c.sortBy({ text: '问题工作', sortType: 3 });
     c.sortBy({ text: '推进困难', sortType: 4 });
     await p.advance(400);
-    expect(c.items.map((w) => w.workId)).toEqual(['9']);
+    expect(c.rows.map((r) => r.work.workId)).toEqual(['9']);
   });
 });
 
@@ -245,9 +245,9 @@ describe('the menu and the items', () => {
 
   it('an item opens its task; its swipe button opens the supervision form, both with did = workId', async () => {
     const { p, c } = await openList();
-    c.openTask(c.items[0]);
+    c.openTask(c.rows[0].work);
     expect(p.windows.byId('page/Work/WorkCheck')?.params).toEqual({ did: '42' });
-    c.supervise(c.items[1]);
+    c.supervise(c.rows[1].work);
     expect(p.windows.byId('page/Work/addWorkSupervise')?.params).toEqual({ did: '45' });
   });
 });

@@ -1,6 +1,7 @@
 // The supervision follow-up list: every supervised task with its propulsion state and
 // counters, seven sort entries and four exclusive filters in a drop-down menu. From an item
 // the user opens the task or issues its next supervision sheet.
+import { markRaw } from 'vue';
 import { GetMyWork3, GetMyWork3_Appoint, GetUrgencyLevel, type UrgencyLevel } from '../../api/WorkServices';
 import type { AppCore } from '../../core/app';
 import type { Gesture } from '../../core/channelList';
@@ -9,7 +10,7 @@ import { readId, str } from '../../core/decode';
 import { holdStatusBar } from '../../core/statusBar';
 import type { SheetButton } from '../../platform/types';
 import { DropMenu } from '../../work/dropMenu';
-import { PROPULSION, SUPERVISION_RED, type FollowUpFilters, type Office, type SupervisedWork } from '../../work/supervision';
+import { PROPULSION, SUPERVISION_RED, followUpRow, type FollowUpFilters, type FollowUpRow, type Office, type SupervisedWork } from '../../work/supervision';
 
 export interface Criteria {
   type: number;
@@ -83,8 +84,9 @@ export class SupervisionFollowUpScreen {
   /** The criteria the next load sends, and the filter entry that set them. */
   criteria = defaultCriteria();
   filter: FilterKey | null = null;
-  items: SupervisedWork[] = [];
-  /** What produced the items shown: a failed or overtaken load leaves it, as it leaves the items. */
+  /** The answer's rows, built once when it arrives and replaced whole. */
+  rows: readonly FollowUpRow[] = [];
+  /** What produced the rows shown: a failed or overtaken load leaves it, as it leaves the rows. */
   shown: Applied = { criteria: defaultCriteria(), filter: null };
   /** A list has answered, so an empty one is really empty. */
   loaded = false;
@@ -111,7 +113,7 @@ export class SupervisionFollowUpScreen {
   }
 
   get count(): number {
-    return this.items.length;
+    return this.rows.length;
   }
 
   /** The header's label, with a propulsion state's dot when one is applied. */
@@ -124,7 +126,7 @@ export class SupervisionFollowUpScreen {
     const applied: Applied = { criteria: { ...this.criteria }, filter: this.filter };
     const r = await GetMyWork3(this.app, { ...applied.criteria, pageNo: 1, pageLine: 99999 });
     if (ticket !== this.latest || !r.ok) return;
-    this.items = r.data;
+    this.rows = markRaw(r.data.map((w, i) => followUpRow(w, i, (t) => this.app.to_html(t))));
     this.shown = applied;
     this.loaded = true;
   }

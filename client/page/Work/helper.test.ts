@@ -27,7 +27,7 @@ describe('the tracking list', () => {
   it('starts with the latest reports: type 1, sort 1, all at once, the count in the header', async () => {
     const { c, platform } = await openList();
     expect(platform.http.last(LIST)?.fields).toEqual([['searchText', ''], ['pageNo', '1'], ['pageLine', '9999'], ['type', '1'], ['sortType', '1']]);
-    expect([c.title, c.list.visible.map((e) => e.propulsion)]).toEqual(['最新汇报(3)', [1, 4, 2]]);
+    expect([c.title, c.rows.map((r) => r.entry.propulsion)]).toEqual(['最新汇报(3)', [1, 4, 2]]);
   });
 
   it.each([
@@ -54,7 +54,7 @@ describe('the tracking list', () => {
     const s = await openList();
     await pick(s, sheet, choice);
     expect(s.platform.dialogs.last('actionSheet')).toMatchObject({ title: sheet, buttons: choices, cancelText: '取消' });
-    expect([s.c.list.visible.map((e) => e.workId), s.platform.http.to(LIST).length, s.c.title]).toEqual([kept, 1, title]);
+    expect([s.c.rows.map((r) => r.entry.workId), s.platform.http.to(LIST).length, s.c.title]).toEqual([kept, 1, title]);
   });
 
   it('a pull-down asks again with the filter and keeps the narrowing and its name', async () => {
@@ -70,7 +70,7 @@ describe('the tracking list', () => {
     const s = await openList();
     s.platform.http.respondOnce(LIST, fail('服务器内部错误'));
     await pick(s, '推进良好');
-    expect([s.c.title, s.c.list.visible.length]).toEqual(['最新汇报(3)', 3]);
+    expect([s.c.title, s.c.rows.length]).toEqual(['最新汇报(3)', 3]);
   });
 
   it('a slow answer to an earlier filter does not replace the later filter’s rows or name', async () => {
@@ -81,12 +81,12 @@ describe('the tracking list', () => {
     void s.c.openMenu();
     void s.c.openMenu();
     await s.platform.advance(400);
-    expect([s.c.title, s.c.list.visible.map((e) => e.workId)]).toEqual(['批示过(1)', ['1']]);
+    expect([s.c.title, s.c.rows.map((r) => r.entry.workId)]).toEqual(['批示过(1)', ['1']]);
   });
 
   it('an entry opens its task', async () => {
     const { c, platform } = await openList();
-    c.open(c.list.visible[1]);
+    c.open(c.rows[1].entry);
     expect(platform.windows.byId('page/Work/WorkCheck')?.params).toEqual({ did: '3' });
   });
 });

@@ -2,10 +2,11 @@
 // instructions, supervision and leaders' attention. The header's menu chooses one of six
 // filters (each asks the server again) or narrows the shown list by state, urgency, source
 // or office.
+import { markRaw } from 'vue';
 import { GetMyWork } from '../../api/WorkServices';
 import type { AppCore } from '../../core/app';
 import type { Gesture, PullDirection } from '../../core/channelList';
-import { DrawnList, TRACKING_FILTERS, TRACKING_MAX, TRACKING_SHEETS, sheetChoices, type TrackingEntry } from '../../work/lists';
+import { TRACKING_FILTERS, TRACKING_MAX, TRACKING_SHEETS, sheetChoices, trackingRow, type TrackingEntry, type TrackingRow } from '../../work/lists';
 
 const ALL = '全部';
 
@@ -31,7 +32,10 @@ export class TrackingListScreen {
   narrowed: Narrowing | null = null;
   /** What produced the rows drawn. */
   shown: { filter: Filter; narrowed: Narrowing | null } = { filter: TRACKING_FILTERS[0], narrowed: null };
-  readonly list = new DrawnList<TrackingEntry>();
+  /** The rows shown. Thousands of them are replaced whole, never changed one by one: not made reactive row by row. */
+  rows: readonly TrackingRow[] = [];
+  /** Every row of the answer, built once when it arrives. */
+  private all: readonly TrackingRow[] = [];
   // A slower answer to an earlier filter must not replace the latest one's.
   private latest = 0;
 
@@ -46,18 +50,20 @@ export class TrackingListScreen {
     const filter = this.filter;
     const r = await GetMyWork(this.app, { searchText: '', pageNo: 1, pageLine: TRACKING_MAX, type: 1, sortType: filter.sortType });
     if (ticket !== this.latest || !r.ok) return;
-    this.entries = r.data;
+    this.entries = markRaw(r.data);
+    this.all = markRaw(r.data.map((e, i) => trackingRow(e, i, (t) => this.app.to_html(t))));
     this.answered = filter;
     this.show();
   }
 
   /** The header: what the shown tasks went through and how many there are. */
   get title(): string {
-    return trackingTitle(this.shown, this.list.items.length);
+    return trackingTitle(this.shown, this.rows.length);
   }
 
+  /** The list comes whole, so a pull-up finds no more; a pull-down asks again. */
   pull(direction: PullDirection, gesture: Gesture): void {
-    if (direction === 'up') gesture.end(this.list.more());
+    if (direction === 'up') gesture.end(true);
     else void this.load().finally(() => gesture.end());
   }
 
@@ -87,7 +93,7 @@ export class TrackingListScreen {
 
   private show(): void {
     const n = this.narrowed;
-    this.list.replace(n ? this.entries.filter((e) => TRACKING_SHEETS[n.sheet].value(e) === n.value) : this.entries);
+    this.rows = n ? markRaw(this.all.filter((r) => TRACKING_SHEETS[n.sheet].value(r.entry) === n.value)) : this.all;
     this.shown = { filter: this.answered, narrowed: n };
   }
 }

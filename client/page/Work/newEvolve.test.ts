@@ -21,7 +21,7 @@ describe('the newest progress', () => {
   it('asks NewEvolve for the plan and lists its reports', async () => {
     const { c, platform } = await openList();
     expect(platform.http.last(LIST)?.body).toBe('id=1');
-    expect(c.list.visible.map((e) => [e.reportid, e.reporter?.name, e.isAlert, e.progress])).toEqual([
+    expect(c.rows.map(({ entry: e }) => [e.reportid, e.reporter?.name, e.isAlert, e.progress])).toEqual([
       ['31', '王建国', 1, 0],
       ['29', '刘洋', 0, 10],
     ]);
@@ -39,7 +39,7 @@ describe('the newest progress', () => {
   ])('the sheet\'s "%s" opens %s with the report\'s id', async (choice, opened) => {
     const { c, platform } = await openList();
     platform.dialogs.answerNext(choice);
-    await Promise.all([c.openActions(c.list.visible[1]), platform.flush()]);
+    await Promise.all([c.openActions(c.rows[1].entry), platform.flush()]);
     expect(platform.dialogs.last('actionSheet')).toMatchObject({ buttons: ['工作批示'], cancelText: '取消' });
     expect(platform.windows.byId('page/Work/addReportCommand')?.params ?? null).toEqual(opened && { did: '29' });
   });
@@ -47,8 +47,8 @@ describe('the newest progress', () => {
   it('tapping time and name acts on that card too (deliberate: not on the last card whose menu was tapped)', async () => {
     const { c, platform } = await openList();
     platform.dialogs.answerNext('取消', '工作批示');
-    await Promise.all([c.openActions(c.list.visible[0]), platform.flush()]);
-    await Promise.all([c.openActions(c.list.visible[1]), platform.flush()]);
+    await Promise.all([c.openActions(c.rows[0].entry), platform.flush()]);
+    await Promise.all([c.openActions(c.rows[1].entry), platform.flush()]);
     expect(platform.windows.byId('page/Work/addReportCommand')?.params).toEqual({ did: '29' });
   });
 });

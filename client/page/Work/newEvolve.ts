@@ -1,19 +1,26 @@
 // The newest progress under a control plan: one card per report; its menu offers "工作批示",
 // which opens the instruction form on that report.
+import { markRaw } from 'vue';
 import { NewEvolve } from '../../api/WorkPlanServices';
 import type { AppCore } from '../../core/app';
 import type { Id } from '../../core/contracts';
 import { readId } from '../../core/decode';
 import type { Gesture, PullDirection } from '../../core/channelList';
-import { DrawnList, type ProgressEntry } from '../../work/lists';
+import { keyedRows, type KeyedRow, type ProgressEntry } from '../../work/lists';
 
 export const TITLE = '最新进展';
 export const EMPTY = '暂无内容';
 const ACTIONS = ['工作批示'];
 
+/** A card, with its report's content as markup, built once per answer. */
+export interface ProgressRow extends KeyedRow<ProgressEntry> {
+  html: string;
+}
+
 export class NewestProgressScreen {
   did: Id | undefined = undefined;
-  readonly list = new DrawnList<ProgressEntry>();
+  /** Built once per answer and replaced whole. */
+  rows: readonly ProgressRow[] = [];
   /** An answer has come: an empty list then says so. */
   loaded = false;
   /** The report the action sheet acts on. */
@@ -29,17 +36,17 @@ export class NewestProgressScreen {
   async load(): Promise<void> {
     const r = await NewEvolve(this.app, { id: this.did });
     if (!r.ok) return;
-    this.list.replace(r.data);
+    this.rows = markRaw(keyedRows(r.data, (e) => e.reportid).map((row) => ({ ...row, html: this.app.to_html(row.entry.content) })));
     this.loaded = true;
   }
 
   get empty(): boolean {
-    return this.loaded && this.list.items.length === 0;
+    return this.loaded && this.rows.length === 0;
   }
 
-  /** Only more rows of what was read: the list has no pages. */
+  /** The list has no pages: a pull-up finds no more. */
   pull(direction: PullDirection, gesture: Gesture): void {
-    if (direction === 'up') gesture.end(this.list.more());
+    if (direction === 'up') gesture.end(true);
     else void this.load().finally(() => gesture.end());
   }
 

@@ -26,7 +26,7 @@ describe('the priority list', () => {
   it('asks IUndertake with screen 9 and shows the red bar for warnLevel 4 only', async () => {
     const { c, platform } = await openList();
     expect(platform.http.last(LIST)?.body).toBe('screen=9');
-    expect(c.list.visible.map((e) => [e.workName, e.progress, redBar(e)])).toEqual([
+    expect(c.rows.map(({ entry: e }) => [e.workName, e.progress, redBar(e)])).toEqual([
       ['小麦条锈病春季防控督导', 45, false],
       ['稻飞虱统防统治示范', 70, true],
     ]);
@@ -40,7 +40,7 @@ describe('the priority list', () => {
   ])('"取消优先" answered %j: toasts %j, %i loads in all', async (answer, toasts, loads) => {
     const { c, platform } = await openList();
     platform.http.respond(TOGGLE, ok(answer));
-    await Promise.all([c.togglePriority(c.list.visible[1]), platform.flush()]);
+    await Promise.all([c.togglePriority(c.rows[1].entry), platform.flush()]);
     await platform.flush();
     expect(platform.http.last(TOGGLE)?.body).toBe('workId=3');
     expect([platform.dialogs.toasts, platform.http.to(LIST).length]).toEqual([toasts, loads]);
@@ -58,7 +58,7 @@ describe('the priority list', () => {
 
   it('an entry opens its task; the two buttons without a screen say so', async () => {
     const { c, platform } = await openList();
-    c.open(c.list.visible[0]);
+    c.open(c.rows[0].entry);
     expect(platform.windows.byId('page/Work/WorkCheck')?.params).toEqual({ did: '1' });
     c.notYet();
     expect(platform.dialogs.toasts).toEqual(['尽请期待,新版发布！']);

@@ -1,10 +1,11 @@
 // The priority list (the second tab of the undertake container): the tasks the user marked
 // as priority; a swipe uncovers "取消优先", which takes the mark away. Pulled down, it reloads.
+import { markRaw } from 'vue';
 import { IUndertake, PriorityWork } from '../../api/WorkServices';
 import type { AppCore } from '../../core/app';
 import type { Gesture, PullDirection } from '../../core/channelList';
 import { num } from '../../core/request';
-import { DrawnList, type PriorityEntry } from '../../work/lists';
+import { keyedRows, type KeyedRow, type PriorityEntry } from '../../work/lists';
 
 /** `screen` of IUndertake for the priority list. */
 const PRIORITY = 9;
@@ -13,7 +14,8 @@ const REFRESH_DELAY_MS = 1000;
 const ANSWERS: Record<number, string> = { 1: '已添加优先处理', 2: '已取消优先处理' };
 
 export class PriorityListScreen {
-  readonly list = new DrawnList<PriorityEntry>();
+  /** Built once per answer and replaced whole. */
+  rows: readonly KeyedRow<PriorityEntry>[] = [];
   /** Changes with every answer, so the list's end state starts afresh. */
   loads = 0;
 
@@ -26,13 +28,13 @@ export class PriorityListScreen {
   async load(): Promise<void> {
     const r = await IUndertake(this.app, { screen: PRIORITY });
     if (!r.ok) return;
-    this.list.replace(r.data);
+    this.rows = markRaw(keyedRows(r.data, (e) => e.workId));
     this.loads++;
   }
 
-  /** Pull-down: the list reloads after a second and the indicator ends; pull-up draws more rows. */
+  /** Pull-down: the list reloads after a second and the indicator ends; the list comes whole, so a pull-up finds no more. */
   pull(direction: PullDirection, gesture: Gesture): void {
-    if (direction === 'up') return gesture.end(this.list.more());
+    if (direction === 'up') return gesture.end(true);
     this.app.platform.later(() => {
       void this.load();
       gesture.end();
