@@ -313,6 +313,25 @@ describe('status notes and supplements', () => {
     assert.deepEqual(p.errors, []);
   });
 
+  it('a tap on 提交 right after a picture is chosen is taken, though the photo sheet is still closing over it', async () => {
+    const p = await as();
+    const { page } = p;
+    await openDetail(p, 52, '水稻纹枯病药效试验');
+    const form = await fromMenu(page, '工作补充', 'page/Work/addWorkSupplement');
+    await form.getByPlaceholder('请输入补充内容').fill('补充：药剂已分发到县');
+    const submit = (await form.getByRole('button', { name: '提交' }).boundingBox())!;
+    const chooser = page.waitForEvent('filechooser');
+    await form.getByRole('button', { name: /选择图片/ }).first().click();
+    await page.locator('.pp-sheet').getByText('选取现有的').click();
+    await (await chooser).setFiles(PICTURE);
+    // A finger, not a locator click: that would wait until nothing covers the button.
+    const sent = page.waitForRequest((r) => r.url().endsWith(`${WS}/WorkAdded`), { timeout: 8000 });
+    await page.touchscreen.tap(submit.x + submit.width / 2, submit.y + submit.height / 2);
+    assert.match(new URLSearchParams((await sent).postData() ?? '').get('logContent') ?? '', /补充：药剂已分发到县/);
+    await form.waitFor({ state: 'detached' });
+    assert.deepEqual(p.errors, []);
+  });
+
   it('a supervision status chosen from the menu with its marks; "取消" keeps it; the box grows with the note, which is sent', async () => {
     const p = await as();
     const { page } = p;
