@@ -327,7 +327,8 @@ describe('status notes and supplements', () => {
     // A finger, not a locator click: that would wait until nothing covers the button.
     const sent = page.waitForRequest((r) => r.url().endsWith(`${WS}/WorkAdded`), { timeout: 8000 });
     await page.touchscreen.tap(submit.x + submit.width / 2, submit.y + submit.height / 2);
-    assert.match(new URLSearchParams((await sent).postData() ?? '').get('logContent') ?? '', /补充：药剂已分发到县/);
+    // The picture chosen a moment before goes with it.
+    assert.match(new URLSearchParams((await sent).postData() ?? '').get('logContent') ?? '', /^补充：药剂已分发到县<br><img src="\/upload\/\d{8}\/\w+\.jpg">$/);
     await form.waitFor({ state: 'detached' });
     assert.deepEqual(p.errors, []);
   });
