@@ -281,7 +281,7 @@ describe('status notes and supplements', () => {
     await form.getByPlaceholder('请输入补充内容').fill('补充：药剂到位');
     await addPicture(page, form);
     let sent = 0;
-    page.on('request', (r) => void (r.url().endsWith(`${WS}/addWorkSupplement`) && sent++));
+    page.on('request', (r) => void (r.url().endsWith(`${WS}/WorkAdded`) && sent++));
     await setFault(env.url, { path: '/ueditor/appupload.aspx', status: 200, contentType: 'text/plain; charset=utf-8', body: '', times: 1 });
     try {
       await form.getByRole('button', { name: '提交' }).click();
