@@ -1,6 +1,7 @@
 // Browser-test harness: a demo server on random ports with a fresh data folder, the built
 // client, and Debian's Chromium driven by playwright-core at a phone's size.
 import { execFileSync } from 'node:child_process';
+import { createHash, X509Certificate } from 'node:crypto';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -34,7 +35,28 @@ export interface Env {
   close(): Promise<void>;
 }
 
-export async function startEnv(opts: { sessionTtlSeconds?: number; faults?: boolean; requestTimeoutMs?: number; distDir?: string } = {}): Promise<Env> {
+/** The base64 SHA-256 of a certificate's public key, as Chromium's SPKI allow-list takes it. */
+function spkiHash(certPem: string): string {
+  const spki = new X509Certificate(certPem).publicKey.export({ type: 'spki', format: 'der' });
+  return createHash('sha256').update(spki).digest('base64');
+}
+
+export interface EnvOptions {
+  sessionTtlSeconds?: number;
+  faults?: boolean;
+  requestTimeoutMs?: number;
+  distDir?: string;
+  /**
+   * A host name that is no loopback address (which browsers treat as secure whatever the scheme):
+   * the browser resolves it to 127.0.0.1, the manifest names it, and the content is served on
+   * the main origin, as a deployment would.
+   */
+  hostName?: string;
+  /** Serves HTTPS with this certificate, which the browser trusts by its key's hash. */
+  https?: { cert: string; key: string };
+}
+
+export async function startEnv(opts: EnvOptions = {}): Promise<Env> {
   if (!existsSync(join(DIST, 'index.html'))) throw new Error('dist/ is missing: run npm run build first');
   const dataDir = mkdtempSync(join(tmpdir(), 'pp-e2e-'));
   const servers = await startServers({
@@ -45,10 +67,22 @@ export async function startEnv(opts: { sessionTtlSeconds?: number; faults?: bool
     sessionTtlSeconds: opts.sessionTtlSeconds,
     faults: opts.faults,
     clientRequestTimeoutMs: opts.requestTimeoutMs,
+    https: opts.https,
+    ...(opts.hostName ? { publicHost: opts.hostName, contentOnMainOrigin: true } : {}),
   });
   const browser = await chromium.launch({
     executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      ...(opts.hostName ? [`--host-resolver-rules=MAP ${opts.hostName} 127.0.0.1`] : []),
+      // Only this certificate is taken: any other error of it still fails the page.
+      ...(opts.https ? [`--ignore-certificate-errors-spki-list=${spkiHash(opts.https.cert)}`] : []),
+    ],
   });
   return {
     url: servers.url,

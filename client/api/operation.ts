@@ -86,7 +86,7 @@ export function operation<const Names extends readonly string[], T>(
 
 function addressOf(app: AppCore, path: string, server: Server): string {
   // The content server is a second host; its address comes with the manifest like the first.
-  return server === 'content' ? 'http://' + (app.settings.contentServerUrl ?? '') + path : path;
+  return server === 'content' ? app.contentUrl(path) : path;
 }
 
 async function routeFailure(app: AppCore, text: string, onFailure: OnFailure | undefined): Promise<void> {

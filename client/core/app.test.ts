@@ -76,6 +76,23 @@ describe('start-up', () => {
     expect(first.platform.http.preconnected).toEqual(['http://prod.test:8080/', 'http://media.test:81/']);
   });
 
+  it('a client served over HTTPS reaches both servers, their pictures and the markup pictures over HTTPS', async () => {
+    const { platform, app } = boot({ store: { serverUrl: 'app.test', contentServerUrl: 'app.test' } });
+    platform.http.serverScheme = 'https://';
+    await app.started;
+    expect(platform.http.preconnected).toEqual(['https://app.test/', 'https://app.test/']);
+    platform.http.respond(/./, ok(1));
+    void app.post('/Control/mysql.asmx/picture');
+    expect(platform.http.last()?.url).toBe('https://app.test/Control/mysql.asmx/picture');
+    expect([app.imgUrl('/upload/a.jpg'), app.contentUrl('/video/b.mp4'), app.to_html('<img src="/upload/c.jpg">')]).toEqual([
+      'https://app.test/upload/a.jpg',
+      'https://app.test/video/b.mp4',
+      '<img src="https://app.test/upload/c.jpg">',
+    ]);
+    // An address that names its scheme is kept as it is.
+    expect(app.imgUrl('http://elsewhere.test/d.jpg')).toBe('http://elsewhere.test/d.jpg');
+  });
+
   it('a window keeps the token it read at its start', async () => {
     const { platform, app } = boot({ store: { serverUrl: PROD, token: 'old' } });
     await app.started;

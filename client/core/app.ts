@@ -56,7 +56,12 @@ export class AppCore {
   }
 
   geturl(path: string): string {
-    return geturl(path, this.settings.serverUrl);
+    return geturl(path, this.settings.serverUrl, this.settings.scheme);
+  }
+
+  /** A path on the fixed content server, whose address comes with the manifest like the first's. */
+  contentUrl(path: string): string {
+    return geturl(path, this.settings.contentServerUrl, this.settings.scheme);
   }
 
   /** Resolves an image address: relative to the configured server unless absolute. */
@@ -67,7 +72,7 @@ export class AppCore {
   }
 
   to_html(value: string | null | undefined): string {
-    return to_html(value, this.settings.serverUrl) ?? '';
+    return to_html(value, this.settings.serverUrl, this.settings.scheme) ?? '';
   }
 
   /** Posts an operation under the request convention (without the token header where asked); never rejects. */

@@ -1,5 +1,5 @@
 // Client-wide settings (one copy per window) and the start-up every window runs first.
-import type { Platform, WindowHandle } from '../platform/types';
+import type { Platform, ServerScheme, WindowHandle } from '../platform/types';
 import { buildPostCfg, geturl, type PostCfg } from './request';
 
 export interface Manifest {
@@ -13,6 +13,8 @@ export interface Settings {
   serverUrl: string | undefined;
   /** Address of the fixed content server (videos), host[:port] like serverUrl. */
   contentServerUrl: string | undefined;
+  /** How both servers are reached; the platform's answer, taken at start-up. */
+  scheme: ServerScheme;
   token: string;
   postCfg: PostCfg;
   uploadUrl: string;
@@ -28,6 +30,7 @@ export function defaultSettings(): Settings {
   return {
     serverUrl: undefined,
     contentServerUrl: undefined,
+    scheme: 'http://',
     token: '',
     postCfg: buildPostCfg(''),
     uploadUrl: '/ueditor/appupload.aspx',
@@ -67,6 +70,7 @@ export async function startup(
 ): Promise<{ manifestRead: Promise<void> }> {
   win.setSwipeBack(true);
   await platform.ready();
+  settings.scheme = platform.http.serverScheme;
   const { store } = platform;
   const manifestRead = platform.http.readOwnFile('manifest.json').then((text) => {
     const manifest = parseManifest(text);
@@ -104,5 +108,5 @@ export async function startup(
 
 /** The first requests and pictures need connections to both servers: opened while the screen is still starting. */
 function connectAhead(platform: Platform, settings: Settings): void {
-  for (const addr of [settings.serverUrl, settings.contentServerUrl]) if (addr) platform.http.preconnect(geturl('/', addr));
+  for (const addr of [settings.serverUrl, settings.contentServerUrl]) if (addr) platform.http.preconnect(geturl('/', addr, settings.scheme));
 }

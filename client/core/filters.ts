@@ -1,10 +1,11 @@
 // Display filters: turn server values into what a screen shows.
+import type { ServerScheme } from '../platform/types';
 import { WEEKDAYS } from './days';
 
 /** Server-relative picture sources become absolute on the configured server. */
-export function to_html(value: string | null | undefined, serverUrl: string | undefined): string | null | undefined {
+export function to_html(value: string | null | undefined, serverUrl: string | undefined, scheme: ServerScheme = 'http://'): string | null | undefined {
   if (value === null || value === undefined || value === '') return value;
-  return String(value).replace(/src="\//gi, `src="http://${serverUrl ?? ''}/`);
+  return String(value).replace(/src="\//gi, `src="${scheme}${serverUrl ?? ''}/`);
 }
 
 function parseDate(text: string): Date | null {

@@ -1,5 +1,6 @@
 // The one request convention: form-encoded POST with the token header, JSON replies,
 // and the shared failure handling that may end the session.
+import type { ServerScheme } from '../platform/types';
 
 export interface PostCfg {
   headers: Record<string, string>;
@@ -68,10 +69,10 @@ export function isAbsoluteAddress(path: string): boolean {
   return path.includes('http://') || path.includes('https://');
 }
 
-/** The configured server is always reached over plain HTTP; absolute addresses pass unchanged. */
-export function geturl(path: string, serverUrl: string | undefined): string {
+/** A configured server is reached over plain HTTP unless told otherwise (see `Http.serverScheme`); absolute addresses pass unchanged. */
+export function geturl(path: string, serverUrl: string | undefined, scheme: ServerScheme = 'http://'): string {
   if (isAbsoluteAddress(path)) return path;
-  return 'http://' + (serverUrl ?? '') + path;
+  return scheme + (serverUrl ?? '') + path;
 }
 
 /** Bare results are compared by value: 0 and "0" are the same reply. */

@@ -29,7 +29,14 @@ export interface Http {
   preconnect(url: string): void;
   /** Fetches a picture ahead of the element that will show it (the browser keeps it for that element); best effort. */
   preloadPicture(url: string): void;
+  /**
+   * The scheme the configured servers are reached by: plain HTTP, unless the client itself came
+   * over HTTPS, whose pages may not call a plain-HTTP server at all (mixed content).
+   */
+  readonly serverScheme: ServerScheme;
 }
+
+export type ServerScheme = 'http://' | 'https://';
 
 export interface ConfirmOptions {
   title: string;

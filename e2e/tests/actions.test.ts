@@ -281,7 +281,7 @@ describe('status notes and supplements', () => {
     await form.getByPlaceholder('请输入补充内容').fill('补充：药剂到位');
     await addPicture(page, form);
     let sent = 0;
-    page.on('request', (r) => void (r.url().endsWith(`${WS}/addWorkSupplement`) && sent++));
+    page.on('request', (r) => void (r.url().endsWith(`${WS}/WorkAdded`) && sent++));
     await setFault(env.url, { path: '/ueditor/appupload.aspx', status: 200, contentType: 'text/plain; charset=utf-8', body: '', times: 1 });
     try {
       await form.getByRole('button', { name: '提交' }).click();
@@ -310,6 +310,26 @@ describe('status notes and supplements', () => {
     const card = detail(page).locator('.card', { hasText: '补充：五种试验药剂已全部到位' });
     await card.getByText('工作补充').waitFor();
     await card.locator('img[src*="/upload/"]').waitFor();
+    assert.deepEqual(p.errors, []);
+  });
+
+  it('a tap on 提交 right after a picture is chosen is taken, though the photo sheet is still closing over it', async () => {
+    const p = await as();
+    const { page } = p;
+    await openDetail(p, 52, '水稻纹枯病药效试验');
+    const form = await fromMenu(page, '工作补充', 'page/Work/addWorkSupplement');
+    await form.getByPlaceholder('请输入补充内容').fill('补充：药剂已分发到县');
+    const submit = (await form.getByRole('button', { name: '提交' }).boundingBox())!;
+    const chooser = page.waitForEvent('filechooser');
+    await form.getByRole('button', { name: /选择图片/ }).first().click();
+    await page.locator('.pp-sheet').getByText('选取现有的').click();
+    await (await chooser).setFiles(PICTURE);
+    // A finger, not a locator click: that would wait until nothing covers the button.
+    const sent = page.waitForRequest((r) => r.url().endsWith(`${WS}/WorkAdded`), { timeout: 8000 });
+    await page.touchscreen.tap(submit.x + submit.width / 2, submit.y + submit.height / 2);
+    // The picture chosen a moment before goes with it.
+    assert.match(new URLSearchParams((await sent).postData() ?? '').get('logContent') ?? '', /^补充：药剂已分发到县<br><img src="\/upload\/\d{8}\/\w+\.jpg">$/);
+    await form.waitFor({ state: 'detached' });
     assert.deepEqual(p.errors, []);
   });
 

@@ -10,7 +10,8 @@ import { join } from 'node:path';
 import { subscribe, unsubscribe } from 'node:diagnostics_channel';
 import type { IncomingMessage } from 'node:http';
 import { chromium, type Page } from 'playwright-core';
-import { DIST, findChromium, openClient, phone, startEnv, touchDrag, windowOf, type Env } from '../harness';
+import { DIST, findChromium, openClient, phone, startEnv, touchDrag, windowOf, type Env, type PhonePage } from '../harness';
+import { throwawayCertificate } from '../../server/test/tls';
 
 let env: Env;
 let dist: string;
@@ -55,6 +56,28 @@ async function startOnline(page: Page) {
   return home;
 }
 
+/** The offline start: the first list and the carousel from the store with their mark, and an article opening from the list. */
+async function readsOffline(page: Page, firstTitle: string) {
+  const offlineHome = windowOf(page, 'page/plant/protection');
+  const pane = offlineHome.locator('.pane[data-type="gzdt"]');
+  await pane.locator('.li').first().waitFor();
+  assert.equal(await pane.locator('.li .li-title').first().innerText(), firstTitle);
+  const mark = pane.locator('.offline');
+  await mark.waitFor();
+  assert.match(await mark.innerText(), /^离线\s*保存于 \d\d-\d\d \d\d:\d\d$/);
+  await offlineHome.locator('.car .offline', { hasText: '离线' }).waitFor();
+
+  await pane.locator('.li').first().click();
+  const article = windowOf(page, 'page/region/regionCheck');
+  await article.locator('.art-title', { hasText: firstTitle }).waitFor();
+  assert.ok((await article.locator('.art-body, .rich').first().innerText()).length > 0, 'the body shows');
+  await article.getByRole('button', { name: '返回' }).click();
+  await article.waitFor({ state: 'detached' });
+  return { pane, mark };
+}
+
+const firstTitleOf = (page: Page) => windowOf(page, 'page/plant/protection').locator('.pane[data-type="gzdt"] .li .li-title').first().innerText();
+
 describe('offline', () => {
   it('starts without a network, shows the home lists from the store with the offline mark, opens articles and screens; back online a pull loads fresh', async () => {
     const p = await phone(env, { serviceWorker: true });
@@ -70,22 +93,8 @@ describe('offline', () => {
 
     await context.setOffline(true);
     await page.reload();
-    const offlineHome = windowOf(page, 'page/plant/protection');
-    const pane = offlineHome.locator('.pane[data-type="gzdt"]');
-    await pane.locator('.li').first().waitFor();
-    assert.equal(await pane.locator('.li .li-title').first().innerText(), firstTitle);
-    const mark = pane.locator('.offline');
-    await mark.waitFor();
-    assert.match(await mark.innerText(), /^离线\s*保存于 \d\d-\d\d \d\d:\d\d$/);
-    await offlineHome.locator('.car .offline', { hasText: '离线' }).waitFor();
-
-    // An article opens from the kept list; a tab never opened before still shows its screen.
-    await pane.locator('.li').first().click();
-    const article = windowOf(page, 'page/region/regionCheck');
-    await article.locator('.art-title', { hasText: firstTitle }).waitFor();
-    assert.ok((await article.locator('.art-body, .rich').first().innerText()).length > 0, 'the body shows');
-    await article.getByRole('button', { name: '返回' }).click();
-    await article.waitFor({ state: 'detached' });
+    const { pane, mark } = await readsOffline(page, firstTitle);
+    // A tab never opened before still shows its screen.
     await page.locator('.tabbar .tab', { hasText: '病虫' }).click();
     const pest = windowOf(page, 'page/plant/pest');
     await pest.getByText('病虫预报').first().waitFor();
@@ -190,6 +199,57 @@ describe('offline', () => {
     } finally {
       await context.close();
       rmSync(profile, { recursive: true, force: true });
+    }
+  });
+});
+
+// Served from a host name, not a loopback address (which browsers count as secure whatever the
+// scheme): offline reading needs HTTPS, and without it the client says so.
+describe('offline on a host name', () => {
+  const INSECURE = '[pp] not a secure context (plain HTTP on a host name): no service worker, no offline reading, no install; serve the client over HTTPS';
+
+  /** The client's own log lines, from the start of the page on. */
+  function logLines(p: PhonePage): string[] {
+    const lines: string[] = [];
+    p.page.on('console', (m) => void (m.text().startsWith('[pp]') && lines.push(m.text())));
+    return lines;
+  }
+
+  it('over HTTPS with a certificate of its own: the client starts offline from what it kept', async () => {
+    const secure = await startEnv({ hostName: 'app.test', https: throwawayCertificate('app.test') });
+    try {
+      assert.match(secure.url, /^https:\/\/app\.test:\d+$/);
+      const p = await phone(secure, { serviceWorker: true });
+      const lines = logLines(p);
+      await openClient(p, secure);
+      await startOnline(p.page);
+      assert.equal(await p.page.evaluate(() => isSecureContext), true);
+      const firstTitle = await firstTitleOf(p.page);
+      await p.context.setOffline(true);
+      await p.page.reload();
+      await readsOffline(p.page, firstTitle);
+      assert.ok(!lines.includes(INSECURE), lines.join('\n'));
+      assert.deepEqual(p.errors, []);
+      await p.context.close();
+    } finally {
+      await secure.close();
+    }
+  });
+
+  it('over plain HTTP: no service worker, and the client logs the one line that says why', async () => {
+    const plain = await startEnv({ hostName: 'app.test' });
+    try {
+      const p = await phone(plain, { serviceWorker: true });
+      const lines = logLines(p);
+      await openClient(p, plain);
+      await windowOf(p.page, 'page/plant/protection').locator('.pane[data-type="gzdt"] .li').first().waitFor();
+      assert.deepEqual(await p.page.evaluate(() => [isSecureContext, 'serviceWorker' in navigator, 'caches' in window]), [false, false, false]);
+      await p.page.waitForLoadState('load');
+      assert.deepEqual(lines.filter((l) => /secure context/.test(l)), [INSECURE]);
+      assert.deepEqual(p.errors, []);
+      await p.context.close();
+    } finally {
+      await plain.close();
     }
   });
 });

@@ -59,6 +59,13 @@ export interface AppOptions {
    * server in the manifest: one origin, so the video request needs no CORS preflight.
    */
   contentOnMainOrigin?: boolean;
+  /** PEM certificate and key: both listeners speak HTTPS (and the manifest's servers are reached so). */
+  https?: TlsFiles;
+}
+
+export interface TlsFiles {
+  cert: string | Buffer;
+  key: string | Buffer;
 }
 
 export interface Servers {
@@ -76,7 +83,9 @@ const INSTANCE_BODY_LIMIT = 1024 * 1024;
 
 function newFastify(opts: AppOptions): FastifyInstance {
   const timeoutMs = (opts.requestTimeoutSeconds ?? DEFAULTS.requestTimeoutSeconds) * 1000;
-  const app = Fastify({
+  // Typed as the plain-HTTP instance it otherwise is: routes and hooks are the same on both.
+  const app = (Fastify as (options: object) => FastifyInstance)({
+    ...(opts.https ? { https: { cert: opts.https.cert, key: opts.https.key } } : {}),
     logger: opts.logStream ? { level: 'warn', stream: opts.logStream } : opts.logger ? { level: 'warn' } : false,
     // Browsers keep connections open; without this, close() would wait for them.
     forceCloseConnections: true,
@@ -152,7 +161,7 @@ function buildMain(ctx: AppContext, opts: AppOptions, uploadDir: string, address
   // Pages of to-do items that the client shows in its page viewer.
   serveFolder(app, '/seed/page/', path.join(MEDIA_DIR, 'page'), { cacheControl: 'public, max-age=3600' });
   if (fs.existsSync(path.join(distDir, 'index.html'))) {
-    const csp = () => ({ 'Content-Security-Policy': clientContentSecurityPolicy(addresses()) });
+    const csp = () => ({ 'Content-Security-Policy': clientContentSecurityPolicy(addresses(), schemeOf(opts)) });
     const compressed = new CompressedCopies();
     compressed.warm(distDir);
     // Hashed names change with their content, so they are kept for good; index.html (and the
@@ -174,13 +183,15 @@ function registerContent(app: FastifyInstance, ctx: AppContext): void {
 
 function buildContent(ctx: AppContext, opts: AppOptions, addresses: () => Addresses): FastifyInstance {
   const app = newFastify(opts);
-  installCors(app, () => opts.clientOrigin || `http://${addresses().main}`);
+  installCors(app, () => opts.clientOrigin || `${schemeOf(opts)}://${addresses().main}`);
   registerContent(app, ctx);
   return app;
 }
 
 /** Phones, tablets and browsers of one person; each further login ends the oldest. */
 const SESSIONS_PER_ACCOUNT = 10;
+
+const schemeOf = (opts: AppOptions): 'http' | 'https' => (opts.https ? 'https' : 'http');
 
 /** Both listeners over one database, not yet listening; use `inject` on them in tests. */
 export function buildApp(opts: AppOptions): Servers {
@@ -243,10 +254,13 @@ export interface StartOptions {
   requestTimeoutSeconds?: number;
   /** See `AppOptions.contentOnMainOrigin`; the content listener is then not started. */
   contentOnMainOrigin?: boolean;
+  https?: TlsFiles;
+  /** The host name the manifest gives the clients (with the listeners' ports), in place of `host`. */
+  publicHost?: string;
 }
 
 export interface RunningServers {
-  /** e.g. http://127.0.0.1:8080 */
+  /** As the manifest names it, e.g. http://127.0.0.1:8080 (https:// and `publicHost` when given). */
   url: string;
   /** e.g. http://127.0.0.1:8081 */
   contentUrl: string;
@@ -268,21 +282,23 @@ export async function startServers(opts: StartOptions): Promise<RunningServers> 
   try {
     await servers.main.listen({ host, port: opts.port ?? DEFAULTS.port });
     const mainPort = (servers.main.server.address() as { port: number }).port;
-    addresses.main = `${hostForAddress(host)}:${mainPort}`;
+    const named = opts.publicHost || hostForAddress(host);
+    addresses.main = `${named}:${mainPort}`;
     if (opts.contentOnMainOrigin) {
       addresses.content = addresses.main;
     } else {
       await servers.content.listen({ host, port: opts.contentPort ?? DEFAULTS.contentPort });
       const contentPort = (servers.content.server.address() as { port: number }).port;
-      addresses.content = `${hostForAddress(host)}:${contentPort}`;
+      addresses.content = `${named}:${contentPort}`;
     }
   } catch (err) {
     await servers.close();
     throw err;
   }
+  const scheme = schemeOf(opts);
   return {
-    url: `http://${addresses.main}`,
-    contentUrl: `http://${addresses.content}`,
+    url: `${scheme}://${addresses.main}`,
+    contentUrl: `${scheme}://${addresses.content}`,
     db: servers.db,
     close: () => servers.close(),
   };

@@ -31,6 +31,11 @@ export interface Settings {
   requestTimeoutSeconds: number;
   /** The content server's catalogue and files on the main listener's origin: no CORS preflight for the video request. */
   contentOnMainOrigin: boolean;
+  /** PEM certificate and key files: both set, the listeners speak HTTPS; neither, plain HTTP. */
+  tlsCertFile: string;
+  tlsKeyFile: string;
+  /** Host name the clients reach the listeners by, named in the served manifest; empty = `host`. */
+  publicHost: string;
 }
 
 export const DEFAULTS: Settings = {
@@ -44,6 +49,9 @@ export const DEFAULTS: Settings = {
   clientOrigin: '',
   requestTimeoutSeconds: 30,
   contentOnMainOrigin: true,
+  tlsCertFile: '',
+  tlsKeyFile: '',
+  publicHost: '',
 };
 
 function portFrom(value: string | undefined, name: string, fallback: number): number {
@@ -61,6 +69,10 @@ function positiveFrom(value: string | undefined, name: string, fallback: number)
 }
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env, cwd = process.cwd()): Settings {
+  const tlsCertFile = env.TLS_CERT_FILE ? path.resolve(cwd, env.TLS_CERT_FILE) : DEFAULTS.tlsCertFile;
+  const tlsKeyFile = env.TLS_KEY_FILE ? path.resolve(cwd, env.TLS_KEY_FILE) : DEFAULTS.tlsKeyFile;
+  // One without the other would quietly serve plain HTTP to someone who asked for HTTPS.
+  if (!tlsCertFile !== !tlsKeyFile) throw new Error('TLS_CERT_FILE and TLS_KEY_FILE must be set together');
   return {
     host: env.HOST || DEFAULTS.host,
     port: portFrom(env.PORT, 'PORT', DEFAULTS.port),
@@ -72,5 +84,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env, cwd = proc
     clientOrigin: env.CLIENT_ORIGIN || DEFAULTS.clientOrigin,
     requestTimeoutSeconds: positiveFrom(env.REQUEST_TIMEOUT_SECONDS, 'REQUEST_TIMEOUT_SECONDS', DEFAULTS.requestTimeoutSeconds),
     contentOnMainOrigin: env.CONTENT_ON_MAIN_ORIGIN ? env.CONTENT_ON_MAIN_ORIGIN !== '0' : DEFAULTS.contentOnMainOrigin,
+    tlsCertFile,
+    tlsKeyFile,
+    publicHost: env.PUBLIC_HOST || DEFAULTS.publicHost,
   };
 }

@@ -45,6 +45,9 @@ async function main(): Promise<void> {
 
   let servers;
   try {
+    const https = settings.tlsCertFile
+      ? { cert: fs.readFileSync(settings.tlsCertFile), key: fs.readFileSync(settings.tlsKeyFile) }
+      : undefined;
     servers = await startServers({
       host: settings.host,
       port: settings.port,
@@ -57,11 +60,14 @@ async function main(): Promise<void> {
       clientOrigin: settings.clientOrigin || undefined,
       requestTimeoutSeconds: settings.requestTimeoutSeconds,
       contentOnMainOrigin: settings.contentOnMainOrigin,
+      https,
+      publicHost: settings.publicHost || undefined,
       logger: true,
     });
   } catch (err) {
     const e = err as NodeJS.ErrnoException;
     if (e.code === 'EADDRINUSE') console.error(`Port already in use (${e.message}); set PORT / CONTENT_PORT to free ports.`);
+    else if (e.code === 'ENOENT' || /PEM|key|certificate/i.test(e.message)) console.error(`Could not read the certificate or key (TLS_CERT_FILE, TLS_KEY_FILE): ${e.message}`);
     else console.error('Could not start the demo server:', e.message);
     process.exit(1);
   }

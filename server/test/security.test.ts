@@ -3,11 +3,13 @@ import os from 'node:os';
 import path from 'node:path';
 import net, { type AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildApp } from '../src/app';
+import { request as httpsRequest } from 'node:https';
+import { buildApp, startServers } from '../src/app';
 import { ServiceError } from '../src/http/errors';
 import { defineService } from '../src/http/service';
 import { settingsFromEnv } from '../src/settings';
 import { postForm } from './helpers';
+import { throwawayCertificate } from './tls';
 
 const MAIN = '127.0.0.1:18080';
 const CONTENT = '127.0.0.1:18081';
@@ -171,6 +173,46 @@ describe('framework failures', () => {
     expect(head.toLowerCase()).toContain('content-type: text/plain; charset=utf-8');
     expect(head.toLowerCase()).toContain('x-content-type-options: nosniff');
     expect(body).toBe('请求无效');
+  });
+});
+
+describe('HTTPS', () => {
+  it.each([
+    [{}, ['', '', '']],
+    [{ TLS_CERT_FILE: 'tls/cert.pem', TLS_KEY_FILE: '/etc/key.pem', PUBLIC_HOST: 'app.example' }, ['/srv/tls/cert.pem', '/etc/key.pem', 'app.example']],
+  ])('reads %j', (env, expected) => {
+    const s = settingsFromEnv(env, '/srv');
+    expect([s.tlsCertFile, s.tlsKeyFile, s.publicHost]).toEqual(expected);
+  });
+
+  it.each([{ TLS_CERT_FILE: 'cert.pem' }, { TLS_KEY_FILE: 'key.pem' }])('refuses %j: the certificate and key come together', (env) => {
+    expect(() => settingsFromEnv(env, '/')).toThrow('TLS_CERT_FILE and TLS_KEY_FILE must be set together');
+  });
+
+  it('serves over HTTPS with a certificate; the manifest names the public host and the policy its https:// addresses', async () => {
+    const distDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pp-dist-'));
+    fs.writeFileSync(path.join(distDir, 'index.html'), '<!doctype html><title>t</title>');
+    const servers = await startServers({ dataDir: ':memory:', distDir, port: 0, https: throwawayCertificate('app.test'), publicHost: 'app.test', contentOnMainOrigin: true });
+    try {
+      const port = new URL(servers.url).port;
+      expect(servers.url).toBe(`https://app.test:${port}`);
+      const get = (p: string) =>
+        new Promise<{ status: number; headers: Record<string, unknown>; body: string }>((resolve, reject) => {
+          const req = httpsRequest({ host: '127.0.0.1', port, path: p, servername: 'app.test', rejectUnauthorized: false }, (res) => {
+            let body = '';
+            res.setEncoding('utf8').on('data', (c: string) => (body += c)).on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body }));
+          });
+          req.on('error', reject).end();
+        });
+      const manifest = await get('/manifest.json');
+      expect(manifest.status).toBe(200);
+      expect(JSON.parse(manifest.body)).toMatchObject({ serverURL: `app.test:${port}`, contentServerURL: `app.test:${port}` });
+      const page = await get('/');
+      expect(String(page.headers['content-security-policy'])).toContain(`connect-src 'self' https://app.test:${port} https://app.test:${port}`);
+    } finally {
+      await servers.close();
+      fs.rmSync(distDir, { recursive: true, force: true });
+    }
   });
 });
 

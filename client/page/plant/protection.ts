@@ -206,7 +206,7 @@ export class ProtectionHomeScreen extends ChannelScreen {
 
   /** A path on the fixed content server. */
   contentUrl(path: string): string {
-    return path ? 'http://' + (this.app.settings.contentServerUrl ?? '') + path : '';
+    return path ? this.app.contentUrl(path) : '';
   }
 
   pull(direction: PullDirection, gesture: Gesture): void {

@@ -1,6 +1,6 @@
 // The HTTP double: records every request with its decoded form fields and answers from
 // scripted rules, a handler, or by hand, always on a later turn of the manual loop.
-import type { Http, HttpResult, PostOptions } from '../types';
+import type { Http, HttpResult, PostOptions, ServerScheme } from '../types';
 import type { ManualScheduler } from './scheduler';
 import { parseQuery } from '../query';
 
@@ -51,6 +51,8 @@ export class TestHttp implements Http {
   readonly preconnected: string[] = [];
   /** Pictures asked to be fetched ahead, in order. */
   readonly preloadedPictures: string[] = [];
+  /** As a client served over plain HTTP; a test of an HTTPS page sets it. */
+  serverScheme: ServerScheme = 'http://';
   /** Consulted when no rule matches; returning undefined leaves the request waiting. */
   handler: ((req: RecordedRequest) => HttpResult | Promise<HttpResult> | undefined) | null = null;
   private readonly onceRules: Rule[] = [];

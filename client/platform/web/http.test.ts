@@ -149,3 +149,13 @@ describe('web http readOwnFile', () => {
     expect(calls).toHaveLength(2);
   });
 });
+
+describe('web http server scheme', () => {
+  it.each([
+    ['https:', 'https://'],
+    ['http:', 'http://'],
+    ['file:', 'http://'],
+  ])('a page served over %s reaches the servers by %s', (pageProtocol, scheme) => {
+    expect(createFetchHttp({ pageProtocol }).serverScheme).toBe(scheme);
+  });
+});

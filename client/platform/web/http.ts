@@ -1,6 +1,6 @@
 // HTTP exchanges with the service. Every outcome becomes a result value: callers route
 // failures through one handler and must never see a rejection.
-import type { Http, HttpResult } from '../types';
+import type { Http, HttpResult, ServerScheme } from '../types';
 import type { NetworkActivity } from './quiet';
 
 export interface FetchHttpOptions {
@@ -14,6 +14,8 @@ export interface FetchHttpOptions {
    * browser's cache; null for a file the page does not preload (see preloaded.ts).
    */
   preloadEnded?: (path: string) => Promise<void> | null;
+  /** The page's own scheme ("https:"); read once. */
+  pageProtocol?: string;
 }
 
 const NO_REPLY: HttpResult = { ok: false, status: 0, text: '' };
@@ -48,7 +50,12 @@ export function createFetchHttp(options: FetchHttpOptions = {}): Http {
   const preloadsRead = new Set<string>();
   const started = () => options.activity?.started() ?? (() => {});
 
+  const protocol = options.pageProtocol ?? (typeof location === 'undefined' ? 'http:' : location.protocol);
+  const serverScheme: ServerScheme = protocol === 'https:' ? 'https://' : 'http://';
+
   return {
+    serverScheme,
+
     async post(url, headers, body, { priority } = {}) {
       const answered = started();
       try {

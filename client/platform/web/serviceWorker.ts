@@ -8,9 +8,21 @@ export interface ServiceWorkerOptions {
   log: (message: string) => void;
   /** Runs the registration when the start has left room for it. */
   later: (register: () => void) => void;
+  /** The page's `isSecureContext`. */
+  secureContext?: boolean;
 }
 
+export const INSECURE_CONTEXT_LINE =
+  'not a secure context (plain HTTP on a host name): no service worker, no offline reading, no install; serve the client over HTTPS';
+
 export function registerServiceWorker(options: ServiceWorkerOptions): void {
+  // Browsers keep service workers and cache storage from pages served over plain HTTP (loopback
+  // excepted, which is why tests on 127.0.0.1 never see it): say so once rather than go without
+  // offline reading in silence.
+  if (!(options.secureContext ?? globalThis.isSecureContext ?? true)) {
+    options.log(INSECURE_CONTEXT_LINE);
+    return;
+  }
   const sw = typeof navigator === 'undefined' ? undefined : navigator.serviceWorker;
   if (!sw) return;
   // Only a worker replacing another is a new build: the very first one takes over a page that

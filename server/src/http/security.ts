@@ -8,9 +8,9 @@ import type { Addresses } from '../settings';
  * from anywhere, but nothing may frame the client or post a form away.
  * Inline styles stay allowed because the UI library sets style attributes.
  */
-export function clientContentSecurityPolicy({ main, content }: Addresses): string {
-  const m = `http://${main}`;
-  const c = `http://${content}`;
+export function clientContentSecurityPolicy({ main, content }: Addresses, scheme: 'http' | 'https' = 'http'): string {
+  const m = `${scheme}://${main}`;
+  const c = `${scheme}://${content}`;
   return [
     "default-src 'self'",
     "script-src 'self'",
