@@ -50,11 +50,16 @@ interface PieBar {
   pie: ChartOption;
 }
 
+/** The pies the screen opens with: my reviews by reviewee, then reviews of me by grade. */
+export function openingCharts(): ChartOption[] {
+  return [reviewPie(REVIEWEES), reviewPie(MY_GRADES)];
+}
+
 export class ImprovementScreen {
   readonly segments = SEGMENTS;
   active = 0;
-  mine: PieBar = { label: '全部', pie: reviewPie(REVIEWEES) };
-  ofMe: PieBar = { label: '全部', pie: reviewPie(MY_GRADES) };
+  mine: PieBar;
+  ofMe: PieBar;
   readonly myCards: ReviewCard[] = [
     { title: '水稻二化螟发生动态调查', grade: '很满意', date: '2026-11-20', text: '调查样点覆盖全面，数据上报及时，建议补充田间照片。', open: false },
     { title: '小麦条锈病春季普查', grade: '满意', date: '2026-11-12', text: '普查按期完成，个别县区记录格式不统一，请下次统一模板。', open: false },
@@ -69,7 +74,11 @@ export class ImprovementScreen {
     { title: '马铃薯晚疫病预警发布', person: '李秀英', deadline: '2026-11-15', state: '滞后完成' },
   ];
 
-  constructor(private readonly app: AppCore) {}
+  constructor(private readonly app: AppCore) {
+    const [mine, ofMe] = openingCharts();
+    this.mine = { label: '全部', pie: mine };
+    this.ofMe = { label: '全部', pie: ofMe };
+  }
 
   start(): void {
     holdStatusBar(this.app, WORK_BLUE);

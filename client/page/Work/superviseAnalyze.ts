@@ -37,9 +37,17 @@ function view(key: AnalysisViewKey, label: string, pie: number[], several: numbe
   };
 }
 
+const currentView = () => view('current', '督办分析', [45, 26, 18, 26, 17], [60, 79, 80, 120, 159, 189, 220, 215, 225, 199, 159, 196]);
+
+/** The charts the screen opens with, top to bottom. */
+export function openingCharts(): ChartOption[] {
+  const { pie, once, several } = currentView();
+  return [pie, once, several];
+}
+
 export class SuperviseAnalysisScreen {
   readonly views: Record<AnalysisViewKey, AnalysisView> = {
-    current: view('current', '督办分析', [45, 26, 18, 26, 17], [60, 79, 80, 120, 159, 189, 220, 215, 225, 199, 159, 196]),
+    current: currentView(),
     preview: view('preview', '你将得到的分析', [45, 30, 22, 14, 7], [60, 75, 109, 125, 143, 167, 179, 185, 173, 156, 133, 95]),
   };
   shown: AnalysisViewKey = 'current';

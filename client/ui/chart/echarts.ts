@@ -6,19 +6,20 @@ import { init, use, type EChartsType } from 'echarts/core';
 import { LineChart, PieChart } from 'echarts/charts';
 import { GridSimpleComponent, TooltipComponent } from 'echarts/components';
 import { CanvasRenderer } from 'echarts/renderers';
-import { reviewPie, supervisionPie, trendLine } from '../../work/charts';
+import type { ChartOption } from '../../work/charts';
 
 use([PieChart, LineChart, GridSimpleComponent, TooltipComponent, CanvasRenderer]);
 
 export { init, type EChartsType };
 
 /**
- * Draws one chart of each kind off screen and drops it, so that a screen's first real chart
- * does not also pay for the browser compiling the library's drawing code: run ahead, when idle.
+ * Draws a screen's opening charts off screen and drops them, so that its first real charts do
+ * not also pay for the browser compiling the library's drawing code, nor for the first
+ * measuring of their labels' characters (a pie's label layout measures every label, and a
+ * character's first measuring costs many times its later ones): run ahead, when idle.
  */
-export function warmUpCharts(): void {
-  const slices = [{ name: '一', value: 2 }, { name: '二', value: 1 }];
-  for (const option of [supervisionPie('', slices, ['#000000', '#ffffff']), trendLine('', [1, 2, 3], '#000000'), reviewPie(slices)]) {
+export function warmUpCharts(options: readonly ChartOption[]): void {
+  for (const option of options) {
     const chart = init(document.createElement('div'), undefined, { renderer: 'canvas', width: 300, height: 200 });
     chart.setOption(option as never);
     chart.dispose();
