@@ -1,7 +1,7 @@
 import type { Db } from '../db/database';
 import { sheetNumber } from '../db/supervision';
 import { ServiceError } from '../http/errors';
-import { takesRichText, type Fields, type Operation } from '../http/service';
+import { readsOffThread, takesRichText, type Fields, type Operation } from '../http/service';
 import { searchPattern } from '../http/sql';
 import { ensureRoom } from './taskEntries';
 import { actOnTask, workOf } from './taskRights';
@@ -98,7 +98,7 @@ function leadingDay(text: string): string | null {
 /** The WorkServices operations of supervision. */
 export const SUPERVISION_WORK_OPERATIONS: Record<string, Operation> = {
   /** The follow-up list: supervised tasks, one sort entry or one filter at a time. */
-  GetMyWork3({ fields, ctx }) {
+  GetMyWork3: readsOffThread(({ fields, ctx }) => {
     fields.integer('type');
     const like = searchPattern(fields);
     const pageNo = fields.positiveInteger('pageNo');
@@ -141,7 +141,7 @@ export const SUPERVISION_WORK_OPERATIONS: Record<string, Operation> = {
       )
       .all(params);
     return { data, count: total };
-  },
+  }),
 
   /** What the follow-up list can be filtered by. */
   GetMyWork3_Appoint({ ctx }) {

@@ -1,6 +1,6 @@
 import type { Db } from '../db/database';
 import { ServiceError } from '../http/errors';
-import type { Operation } from '../http/service';
+import { readsOffThread, type Operation } from '../http/service';
 import { searchPattern } from '../http/sql';
 import { actOnTask, sessionPerson, type WorkRow } from './taskRights';
 import { dayNumber, todayText } from '../dates';
@@ -46,8 +46,8 @@ function prioritised(db: Db, me: number): WorkRow[] {
 }
 
 /** How close the deadline is: 4 overdue, 3 within a week, 2 within a month, 1 further off. */
-export function warnLevel(w: WorkRow, now: number): number {
-  const left = dayNumber(w.end_day) - dayNumber(todayText(now));
+function warnLevel(endDay: string, today: number): number {
+  const left = dayNumber(endDay) - today;
   return left < 0 ? 4 : left <= 7 ? 3 : left <= 30 ? 2 : 1;
 }
 
@@ -84,21 +84,21 @@ const MAX_PAGE_LINE = 9999;
 
 export const UNDERTAKE_OPERATIONS: Record<string, Operation> = {
   /** How many tasks the caller undertakes and has marked as priority. */
-  CommentNumber(input) {
+  CommentNumber: readsOffThread((input) => {
     const me = sessionPerson(input);
     const priority = count(input.ctx.db, 'SELECT COUNT(*) AS n FROM work_priority m JOIN works w ON w.id = m.work_id WHERE m.person_id = ? AND w.finished_day IS NULL', me);
     return { undertake: runningCount(input.ctx.db, me), priority };
-  },
+  }),
 
   /** The caller's priority tasks (`screen` 9) or all the running tasks they undertake. */
-  IUndertake(input) {
+  IUndertake: readsOffThread((input) => {
     const { fields, ctx } = input;
     const screen = fields.integer('screen');
     const me = sessionPerson(input);
     const rows = screen === PRIORITY_SCREEN ? prioritised(ctx.db, me) : running(ctx.db, me);
-    const now = ctx.now();
-    return rows.map((w) => ({ workId: w.id, workName: w.title, progress: w.progress, warnLevel: warnLevel(w, now) }));
-  },
+    const today = dayNumber(todayText(ctx.now()));
+    return rows.map((w) => ({ workId: w.id, workName: w.title, progress: w.progress, warnLevel: warnLevel(w.end_day, today) }));
+  }),
 
   /** Marks the task as priority for the caller (1) or takes the mark away (2): a mark of one's own, as following is. */
   PriorityWork(input) {
@@ -117,7 +117,7 @@ export const UNDERTAKE_OPERATIONS: Record<string, Operation> = {
    * The tracking list: the running tasks the caller undertakes (`type` 1) or dispatched (any
    * other type), those of the `sortType` kept, the latest reported first.
    */
-  GetMyWork(input) {
+  GetMyWork: readsOffThread((input) => {
     const { fields, ctx } = input;
     const db = ctx.db;
     const like = searchPattern(fields);
@@ -146,5 +146,5 @@ export const UNDERTAKE_OPERATIONS: Record<string, Operation> = {
       )
       .all(params);
     return { list, count: total };
-  },
+  }),
 };
