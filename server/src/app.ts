@@ -5,7 +5,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance } from 'fastify';
 import bigview from './content/bigview';
-import { MEMORY, openDatabase, type Db } from './db/database';
+import { DATABASE_FILE, MEMORY, openDatabase, type Db } from './db/database';
+import { ListReader } from './http/listReader';
 import { isSeeded, seed, syncDemoAccounts } from './db/seed';
 import { installCors } from './http/cors';
 import { clientErrorHandler, frameworkErrors, installErrorHandling, sendText } from './http/errors';
@@ -216,6 +217,7 @@ export function buildApp(opts: AppOptions): Servers {
     sessions: new SessionStore(db, sessionLimits, now),
     loginAttempts: new LoginAttempts({ ...DEFAULT_LOGIN_LIMITS, ...opts.loginLimits }, now),
     faults: opts.faults ? new FaultBoard(opts.faults === true ? {} : opts.faults) : undefined,
+    listReader: inMemory ? undefined : new ListReader(new URL('./routes/listReadWorker.mjs', import.meta.url), path.join(opts.dataDir, DATABASE_FILE)),
   };
   const addresses = opts.addresses ?? (() => ({ main: `127.0.0.1:${DEFAULTS.port}`, content: `127.0.0.1:${DEFAULTS.contentPort}` }));
   const main = buildMain(ctx, opts, uploadDir, addresses);
@@ -229,6 +231,7 @@ export function buildApp(opts: AppOptions): Servers {
     async close() {
       ctx.faults?.clear();
       await Promise.all([main.close(), content.close()]);
+      await ctx.listReader?.close();
       db.close();
       if (inMemory) fs.rmSync(uploadDir, { recursive: true, force: true });
     },

@@ -3,6 +3,7 @@ import { SUPERVISION_SCHEMA } from './supervision';
 import { DISPATCH_SCHEMA } from './dispatch';
 import { WORK_SCHEMA } from './work';
 import { WORK_ACTIONS_SCHEMA } from './workActions';
+import { WORK_LISTS_SCHEMA } from './workLists';
 
 /**
  * Schema steps, oldest first. Never edit a step that has shipped: append a new
@@ -125,4 +126,6 @@ export const MIGRATIONS: readonly string[] = [
   // Control plans, what a task dispatched on the phone carries besides the task, priority marks,
   // and the fixed text lists the forms offer.
   DISPATCH_SCHEMA,
+  // The latest report's time and problem on each task, and the indexes of the work lists.
+  WORK_LISTS_SCHEMA,
 ];

@@ -4,6 +4,7 @@ import type { LoginAttempts } from '../loginAttempts';
 import type { Session, SessionStore } from '../sessions';
 import { SESSION_LOST, ServiceError } from './errors';
 import type { FaultBoard } from './faults';
+import type { ListReader } from './listReader';
 
 /** Everything an operation may use; one instance per app. */
 export interface AppContext {
@@ -13,6 +14,8 @@ export interface AppContext {
   loginAttempts: LoginAttempts;
   /** Present only in an app built for tests with faults switched on. */
   faults?: FaultBoard;
+  /** Runs the operations marked `readsOffThread`; absent for an in-memory database, which only the main thread can see. */
+  listReader?: ListReader;
 }
 
 /** Characters a text field may hold unless its reader says otherwise: names, ids, lists of ids. */
@@ -94,7 +97,7 @@ export interface OperationInput {
  * An operation answers with any JSON value: a record, a list, a number, or a
  * text (sent as a JSON string, as the login token is) — or a `TextReply`, sent as it is.
  */
-export type Operation = ((input: OperationInput) => unknown) & { bodyLimit?: number };
+export type Operation = ((input: OperationInput) => unknown) & { bodyLimit?: number; readsOffThread?: boolean };
 
 /** A reply that is no JSON: the body is sent byte for byte with its content type (an XML string reply). */
 export class TextReply {
@@ -102,6 +105,16 @@ export class TextReply {
     readonly contentType: string,
     readonly body: string,
   ) {}
+}
+
+/**
+ * Marks a list read whose reply grows with the data (every task of a person): it runs in the
+ * list reader's thread when there is one, so it holds up no other request. It must only read,
+ * and use of its input only `fields`, `session.personId` and `ctx.db`/`ctx.now`.
+ */
+export function readsOffThread(operation: Operation): Operation {
+  operation.readsOffThread = true;
+  return operation;
 }
 
 /** Marks an operation that reads a rich-text field: it accepts a body of up to `RICH_TEXT_BODY_LIMIT`. */
@@ -159,6 +172,7 @@ function sessionTokenOf(request: FastifyRequest): string | undefined {
  */
 async function runOperation(
   service: ServiceDefinition,
+  name: string,
   operation: Operation,
   ctx: AppContext,
   request: FastifyRequest,
@@ -173,6 +187,10 @@ async function runOperation(
   if (service.auth) {
     session = ctx.sessions.resolve(sessionTokenOf(request));
     if (!session) throw new ServiceError(`${SESSION_LOST}：登录已失效，请重新登录`);
+  }
+  if (operation.readsOffThread && ctx.listReader) {
+    const json = await ctx.listReader.read({ service: service.path, operation: name, fields: fields.entries(), personId: session?.personId ?? null, now: ctx.now() });
+    return reply.type('application/json; charset=utf-8').send(json);
   }
   const result = await runOnceMore(() => operation({ fields, session, ctx, request }));
   if (result instanceof TextReply) return reply.type(result.contentType).send(result.body);
@@ -205,7 +223,7 @@ export function registerServices(app: FastifyInstance, ctx: AppContext, services
   for (const service of services) {
     for (const [name, operation] of Object.entries(service.operations)) {
       const bodyLimit = operation.bodyLimit ?? FORM_BODY_LIMIT;
-      app.post(`${service.path}/${name}`, { bodyLimit }, (request, reply) => runOperation(service, operation, ctx, request, reply));
+      app.post(`${service.path}/${name}`, { bodyLimit }, (request, reply) => runOperation(service, name, operation, ctx, request, reply));
     }
   }
 }

@@ -1,7 +1,7 @@
 import type { Db } from '../db/database';
 import { sheetNumber } from '../db/supervision';
 import { ServiceError } from '../http/errors';
-import { takesRichText, type Fields, type Operation } from '../http/service';
+import { readsOffThread, takesRichText, type Fields, type Operation } from '../http/service';
 import { searchPattern } from '../http/sql';
 import { ensureRoom } from './taskEntries';
 import { actOnTask, workOf } from './taskRights';
@@ -27,66 +27,21 @@ const MAX_SCHEDULE_COUNT = 20;
 /** Levels rise with each sheet up to this one. */
 const TOP_ISSUED_LEVEL = 5;
 
-interface SupervisedRow {
-  workId: number;
-  name: string;
-  propulsion: number;
-  time: string;
-  urgencyLevel: string;
-  workFrom: string | null;
-  deptName: string;
-  count1: number;
-  instructionsCount: number;
-  count2: number;
-  flow: number;
-  supervisionTimes: number;
-  keyMarks: number;
-  deptId: number | null;
-  deptParent: number | null;
-  lastSupervised: string;
-  unanswered: number;
-}
-
-const SHEETS_OF_TASK = 'FROM supervision_sheets sh JOIN work_discuss d ON d.id = sh.discuss_id WHERE d.work_id = w.id';
-
-function supervisedRows(db: Db, like: string): SupervisedRow[] {
-  return db
-    .prepare(
-      `SELECT w.id AS workId, w.title AS name, s.propulsion, s.report_due AS time, w.urgency AS urgencyLevel, w.source AS workFrom,
-              p.dept_name AS deptName,
-              (SELECT COUNT(*) FROM work_discuss d WHERE d.work_id = w.id AND d.type = 4) AS count1,
-              (SELECT COUNT(*) FROM work_discuss d WHERE d.work_id = w.id AND d.type = 1) AS instructionsCount,
-              COALESCE((SELECT sh.level ${SHEETS_OF_TASK} ORDER BY sh.frequency DESC LIMIT 1), 0) AS count2,
-              (SELECT COUNT(*) FROM work_attention a WHERE a.work_id = w.id) AS flow,
-              (SELECT COUNT(*) ${SHEETS_OF_TASK}) AS supervisionTimes,
-              s.key_marks AS keyMarks, dep.id AS deptId, dep.parent_id AS deptParent,
-              COALESCE((SELECT MAX(d.time) ${SHEETS_OF_TASK}), w.allocation_date) AS lastSupervised,
-              EXISTS (SELECT 1 ${SHEETS_OF_TASK} AND NOT EXISTS (SELECT 1 FROM work_replies r WHERE r.discuss_id = d.id)) AS unanswered
-         FROM work_supervision s JOIN works w ON w.id = s.work_id JOIN persons p ON p.id = w.manager_id
-         LEFT JOIN departments dep ON dep.name = p.dept_name
-        WHERE w.title LIKE ? ESCAPE '\\'`,
-    )
-    .all(like) as SupervisedRow[];
-}
+const SHEETS_OF_TASK = 'FROM supervision_sheets sh JOIN work_discuss d ON d.id = sh.discuss_id WHERE d.work_id = w.id AND d.type = 3';
 
 /** The filter a sort entry stands for; the two orders filter nothing. */
-const SORT_FILTERS: Record<number, (r: SupervisedRow) => boolean> = {
-  3: (r) => r.propulsion === 3,
-  4: (r) => r.propulsion === 4,
-  5: (r) => r.instructionsCount > 0,
-  6: (r) => r.keyMarks > 0,
-  9: (r) => r.unanswered === 1,
+const SORT_FILTERS: Record<number, string> = {
+  3: 's.propulsion = 3',
+  4: 's.propulsion = 4',
+  5: 'EXISTS (SELECT 1 FROM work_discuss d WHERE d.work_id = w.id AND d.type = 1)',
+  6: 's.key_marks > 0',
+  9: `EXISTS (SELECT 1 ${SHEETS_OF_TASK} AND NOT EXISTS (SELECT 1 FROM work_replies r WHERE r.discuss_id = d.id))`,
 };
 
 function oneOf<T extends number>(fields: Fields, name: string, allowed: readonly T[]): T {
   const n = fields.integer(name);
   if (!(allowed as readonly number[]).includes(n)) throw new ServiceError(`参数错误: ${name} 应为 ${allowed.join('、')} 之一，收到“${n}”`);
   return n as T;
-}
-
-/** An office and, for a unit ("单位"), the offices under it. */
-function inOffice(r: SupervisedRow, office: number, officeType: string): boolean {
-  return r.deptId === office || (officeType === '单位' && r.deptParent === office);
 }
 
 interface SheetRow {
@@ -143,7 +98,7 @@ function leadingDay(text: string): string | null {
 /** The WorkServices operations of supervision. */
 export const SUPERVISION_WORK_OPERATIONS: Record<string, Operation> = {
   /** The follow-up list: supervised tasks, one sort entry or one filter at a time. */
-  GetMyWork3({ fields, ctx }) {
+  GetMyWork3: readsOffThread(({ fields, ctx }) => {
     fields.integer('type');
     const like = searchPattern(fields);
     const pageNo = fields.positiveInteger('pageNo');
@@ -154,33 +109,39 @@ export const SUPERVISION_WORK_OPERATIONS: Record<string, Operation> = {
     const propulsion = oneOf(fields, 'propulsion', [0, 1, 2, 3, 4]);
     const officeType = fields.text('AppointType');
     const source = fields.text('workFrom');
-    const rows = supervisedRows(ctx.db, like)
-      .filter(SORT_FILTERS[sortType] ?? (() => true))
-      .filter((r) => office === 0 || inOffice(r, office, officeType))
-      .filter((r) => urgency === '' || r.urgencyLevel === urgency)
-      .filter((r) => propulsion === 0 || r.propulsion === propulsion)
-      .filter((r) => source === '' || r.workFrom === source);
-    const oldestFirst = sortType === 8 ? -1 : 1;
-    rows.sort((a, b) => oldestFirst * (b.lastSupervised.localeCompare(a.lastSupervised) || b.workId - a.workId));
-    const page = rows.slice((pageNo - 1) * pageLine, pageNo * pageLine);
-    return {
-      data: page.map((r) => ({
-        workId: r.workId,
-        name: r.name,
-        propulsion: r.propulsion,
-        time: r.time,
-        urgencyLevel: r.urgencyLevel,
-        workFrom: r.workFrom,
-        deptName: r.deptName,
-        count1: r.count1,
-        instructionsCount: r.instructionsCount,
-        count2: r.count2,
-        flow: r.flow,
-        supervisionTimes: r.supervisionTimes,
-      })),
-      count: rows.length,
-    };
-  },
+    // Filters, order and page in SQL; the counters only for the rows of the page.
+    const where = [
+      "w.title LIKE :like ESCAPE '\\'",
+      SORT_FILTERS[sortType] ?? '1',
+      // An office and, for a unit ("单位"), the offices under it.
+      office === 0 ? '1' : `(dep.id = :office OR (:officeType = '单位' AND dep.parent_id = :office))`,
+      urgency === '' ? '1' : 'w.urgency = :urgency',
+      propulsion === 0 ? '1' : 's.propulsion = :propulsion',
+      source === '' ? '1' : 'w.source = :source',
+    ].join(' AND ');
+    const from = `FROM work_supervision s JOIN works w ON w.id = s.work_id JOIN persons p ON p.id = w.manager_id
+      LEFT JOIN departments dep ON dep.name = p.dept_name WHERE ${where}`;
+    const params = { like, office, officeType, urgency, propulsion, source, limit: pageLine, offset: (pageNo - 1) * pageLine };
+    const total = (ctx.db.prepare(`SELECT COUNT(*) AS n ${from}`).get(params) as { n: number }).n;
+    const order = sortType === 8 ? 'ASC' : 'DESC';
+    const data = ctx.db
+      .prepare(
+        `WITH page AS MATERIALIZED (
+           SELECT w.id, COALESCE((SELECT MAX(d.time) ${SHEETS_OF_TASK}), w.allocation_date) AS lastSupervised ${from}
+            ORDER BY 2 ${order}, 1 ${order} LIMIT :limit OFFSET :offset)
+         SELECT w.id AS workId, w.title AS name, s.propulsion, s.report_due AS time, w.urgency AS urgencyLevel, w.source AS workFrom,
+                p.dept_name AS deptName,
+                (SELECT COUNT(*) FROM work_discuss d WHERE d.work_id = w.id AND d.type = 4) AS count1,
+                (SELECT COUNT(*) FROM work_discuss d WHERE d.work_id = w.id AND d.type = 1) AS instructionsCount,
+                COALESCE((SELECT sh.level ${SHEETS_OF_TASK} ORDER BY sh.frequency DESC LIMIT 1), 0) AS count2,
+                (SELECT COUNT(*) FROM work_attention a WHERE a.work_id = w.id) AS flow,
+                (SELECT COUNT(*) ${SHEETS_OF_TASK}) AS supervisionTimes
+           FROM page JOIN works w ON w.id = page.id JOIN work_supervision s ON s.work_id = w.id JOIN persons p ON p.id = w.manager_id
+          ORDER BY page.lastSupervised ${order}, page.id ${order}`,
+      )
+      .all(params);
+    return { data, count: total };
+  }),
 
   /** What the follow-up list can be filtered by. */
   GetMyWork3_Appoint({ ctx }) {

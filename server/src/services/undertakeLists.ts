@@ -1,12 +1,11 @@
 import type { Db } from '../db/database';
 import { ServiceError } from '../http/errors';
-import type { Operation } from '../http/service';
+import { readsOffThread, type Operation } from '../http/service';
 import { searchPattern } from '../http/sql';
 import { actOnTask, sessionPerson, type WorkRow } from './taskRights';
 import { dayNumber, todayText } from '../dates';
 import { count } from '../db/queries';
 import { workIdField } from '../http/fields';
-import { schedule } from './workTasks';
 
 /**
  * The lists of a person's own work: the tasks they undertake, the ones they marked as
@@ -16,15 +15,27 @@ import { schedule } from './workTasks';
 /** `screen` of IUndertake that asks for the priority list; any other lists every undertaken task. */
 export const PRIORITY_SCREEN = 9;
 
+type Part = 'undertaken' | 'dispatched';
+
+/**
+ * The running tasks of the person's part, as compound arms over `works w` each read from an
+ * index in the order of the latest report: led and co-handled (undertaken), or dispatched.
+ * `where` is added to every arm; its parameters come after the person's.
+ */
+function partArms(part: Part, columns: string, where: string): string {
+  const running = `w.finished_day IS NULL AND ${where}`;
+  if (part === 'dispatched') return `SELECT ${columns} FROM works w INDEXED BY works_running_dispatched WHERE w.allocator_id = :me AND ${running}`;
+  return `SELECT ${columns} FROM works w INDEXED BY works_running_led WHERE w.manager_id = :me AND ${running}
+    UNION SELECT ${columns} FROM work_persons p JOIN works w ON w.id = p.work_id WHERE p.person_id = :me AND p.role = 'xie' AND ${running}`;
+}
+
 /** Running tasks whose title matches, that the person leads or co-handles (or dispatched), oldest first. */
-function running(db: Db, me: number, part: 'undertaken' | 'dispatched' = 'undertaken', like = '%'): WorkRow[] {
-  const whose =
-    part === 'dispatched'
-      ? 'w.allocator_id = ?'
-      : "(w.manager_id = ? OR EXISTS (SELECT 1 FROM work_persons p WHERE p.work_id = w.id AND p.person_id = ? AND p.role = 'xie'))";
-  return db
-    .prepare(`SELECT * FROM works w WHERE w.finished_day IS NULL AND ${whose} AND w.title LIKE ? ESCAPE '\\' ORDER BY w.id`)
-    .all(...(part === 'dispatched' ? [me] : [me, me]), like) as WorkRow[];
+function running(db: Db, me: number, part: Part = 'undertaken'): WorkRow[] {
+  return db.prepare(`SELECT * FROM works WHERE id IN (${partArms(part, 'w.id', '1')}) ORDER BY id`).all({ me }) as WorkRow[];
+}
+
+function runningCount(db: Db, me: number): number {
+  return (db.prepare(`SELECT COUNT(*) AS n FROM (${partArms('undertaken', 'w.id', '1')})`).get({ me }) as { n: number }).n;
 }
 
 /** Running tasks the person marked as priority, in the order marked. */
@@ -35,53 +46,59 @@ function prioritised(db: Db, me: number): WorkRow[] {
 }
 
 /** How close the deadline is: 4 overdue, 3 within a week, 2 within a month, 1 further off. */
-export function warnLevel(w: WorkRow, now: number): number {
-  const left = dayNumber(w.end_day) - dayNumber(todayText(now));
+function warnLevel(endDay: string, today: number): number {
+  const left = dayNumber(endDay) - today;
   return left < 0 ? 4 : left <= 7 ? 3 : left <= 30 ? 2 : 1;
 }
 
+/** Day number of a "YYYY-MM-DD" column, as `dayNumber` counts. */
+const dayNo = (column: string) => `(unixepoch(${column}) / 86400)`;
+const TODAY_NO = dayNo(':today');
+const PERIOD = `max(0, ${dayNo('w.end_day')} - ${dayNo('w.start_day')})`;
+/** The share of the period used up to today, as `schedule` computes it for a running task, in the same floating-point steps. */
+const PERCENT = `CASE WHEN ${PERIOD} = 0 THEN (CASE WHEN ${TODAY_NO} >= ${dayNo('w.end_day')} THEN 100 ELSE 0 END)
+  ELSE max(0, round((CAST(${TODAY_NO} - ${dayNo('w.start_day')} AS REAL) / ${PERIOD}) * 100)) END`;
+
 /**
- * State of progress: 4 difficult (past its deadline), 3 a problem (its latest report raised
- * one), 1 smooth (progress keeps up with the time used), 2 normal otherwise.
+ * State of progress of a running task: 4 difficult (past its deadline), 3 a problem (its latest
+ * report raised one), 1 smooth (progress keeps up with the time used), 2 normal otherwise.
  */
-export function propulsion(db: Db, w: WorkRow, now: number): 1 | 2 | 3 | 4 {
-  const s = schedule(w, now);
-  if (s.leadLagState === -2) return 4;
-  const latest = db.prepare('SELECT problem_alert AS alert FROM work_discuss WHERE work_id = ? AND type = 4 ORDER BY time DESC, id DESC LIMIT 1').get(w.id) as
-    | { alert: number }
-    | undefined;
-  if (latest?.alert === 1) return 3;
-  return w.progress > 0 && w.progress >= s.percent ? 1 : 2;
-}
+const PROPULSION = `CASE WHEN w.end_day < :today THEN 4 WHEN w.report_alert = 1 THEN 3
+  WHEN w.progress > 0 AND w.progress >= ${PERCENT} THEN 1 ELSE 2 END`;
+
+/** Leaders (heads of an office or the station) other than the caller who follow the task. */
+const LEADERS_FOLLOWING = `FROM work_attention a WHERE a.work_id = w.id AND a.person_id <> :me
+  AND EXISTS (SELECT 1 FROM departments d WHERE d.head_id = a.person_id)`;
 
 /** GetMyWork's `sortType`: which tasks the tracking list keeps. */
-const SORTS: Record<number, (e: { propulsion: number; countP: number; follow: number }) => boolean> = {
-  1: () => true,
-  2: (e) => e.propulsion === 1,
-  3: (e) => e.propulsion === 3,
-  4: (e) => e.propulsion === 4,
-  5: (e) => e.countP > 0,
-  11: (e) => e.follow > 0,
+const SORT_FILTERS: Record<number, string> = {
+  1: '1',
+  2: `${PROPULSION} = 1`,
+  3: `${PROPULSION} = 3`,
+  4: `${PROPULSION} = 4`,
+  5: 'EXISTS (SELECT 1 FROM work_discuss d WHERE d.work_id = w.id AND d.type = 1)',
+  11: `EXISTS (SELECT 1 ${LEADERS_FOLLOWING})`,
 };
 
 const MAX_PAGE_LINE = 9999;
 
 export const UNDERTAKE_OPERATIONS: Record<string, Operation> = {
   /** How many tasks the caller undertakes and has marked as priority. */
-  CommentNumber(input) {
+  CommentNumber: readsOffThread((input) => {
     const me = sessionPerson(input);
-    return { undertake: running(input.ctx.db, me).length, priority: prioritised(input.ctx.db, me).length };
-  },
+    const priority = count(input.ctx.db, 'SELECT COUNT(*) AS n FROM work_priority m JOIN works w ON w.id = m.work_id WHERE m.person_id = ? AND w.finished_day IS NULL', me);
+    return { undertake: runningCount(input.ctx.db, me), priority };
+  }),
 
   /** The caller's priority tasks (`screen` 9) or all the running tasks they undertake. */
-  IUndertake(input) {
+  IUndertake: readsOffThread((input) => {
     const { fields, ctx } = input;
     const screen = fields.integer('screen');
     const me = sessionPerson(input);
     const rows = screen === PRIORITY_SCREEN ? prioritised(ctx.db, me) : running(ctx.db, me);
-    const now = ctx.now();
-    return rows.map((w) => ({ workId: w.id, workName: w.title, progress: w.progress, warnLevel: warnLevel(w, now) }));
-  },
+    const today = dayNumber(todayText(ctx.now()));
+    return rows.map((w) => ({ workId: w.id, workName: w.title, progress: w.progress, warnLevel: warnLevel(w.end_day, today) }));
+  }),
 
   /** Marks the task as priority for the caller (1) or takes the mark away (2): a mark of one's own, as following is. */
   PriorityWork(input) {
@@ -100,7 +117,7 @@ export const UNDERTAKE_OPERATIONS: Record<string, Operation> = {
    * The tracking list: the running tasks the caller undertakes (`type` 1) or dispatched (any
    * other type), those of the `sortType` kept, the latest reported first.
    */
-  GetMyWork(input) {
+  GetMyWork: readsOffThread((input) => {
     const { fields, ctx } = input;
     const db = ctx.db;
     const like = searchPattern(fields);
@@ -108,38 +125,26 @@ export const UNDERTAKE_OPERATIONS: Record<string, Operation> = {
     const pageLine = fields.positiveInteger('pageLine', MAX_PAGE_LINE);
     const type = fields.integer('type');
     const sortType = fields.integer('sortType');
-    const keep = SORTS[sortType];
-    if (!keep) throw new ServiceError(`参数错误: sortType 应为 1、2、3、4、5 或 11，收到“${sortType}”`);
+    if (!(sortType in SORT_FILTERS)) throw new ServiceError(`参数错误: sortType 应为 1、2、3、4、5 或 11，收到“${sortType}”`);
     const me = sessionPerson(input);
-    const now = ctx.now();
-    const rows = running(db, me, type === 1 ? 'undertaken' : 'dispatched', like);
-    const discuss = (w: WorkRow, t: number) => count(db, 'SELECT COUNT(*) AS n FROM work_discuss WHERE work_id = ? AND type = ?', w.id, t);
-    const latest = (w: WorkRow) => (db.prepare('SELECT MAX(time) AS t FROM work_discuss WHERE work_id = ? AND type = 4').get(w.id) as { t: string | null }).t ?? '';
-    const entries = rows
-      .map((w) => ({
-        latest: latest(w),
-        entry: {
-          workId: w.id,
-          name: w.title,
-          urgencyLevel: w.urgency,
-          workFrom: w.source ?? '',
-          dept: (db.prepare('SELECT dept_name AS d FROM persons WHERE id = ?').get(w.manager_id) as { d: string } | undefined)?.d ?? '',
-          propulsion: propulsion(db, w, now),
-          ReportNumber: discuss(w, 4),
-          countP: discuss(w, 1),
-          count2: discuss(w, 3),
-          // Leaders (heads of an office or the station) other than the caller who follow the task.
-          follow: count(
-            db,
-            'SELECT COUNT(*) AS n FROM work_attention a WHERE a.work_id = ? AND a.person_id <> ? AND EXISTS (SELECT 1 FROM departments d WHERE d.head_id = a.person_id)',
-            w.id,
-            me,
-          ),
-        },
-      }))
-      .filter((e) => keep(e.entry))
-      .sort((a, b) => (a.latest === b.latest ? a.entry.workId - b.entry.workId : a.latest < b.latest ? 1 : -1))
-      .map((e) => e.entry);
-    return { list: entries.slice((pageNo - 1) * pageLine, pageNo * pageLine), count: entries.length };
-  },
+    const part: Part = type === 1 ? 'undertaken' : 'dispatched';
+    const params = { me, like, today: todayText(ctx.now()), limit: pageLine, offset: (pageNo - 1) * pageLine };
+    const where = `w.title LIKE :like ESCAPE '\\' AND ${SORT_FILTERS[sortType]}`;
+    const total = (db.prepare(`SELECT COUNT(*) AS n FROM (${partArms(part, 'w.id', where)})`).get(params) as { n: number }).n;
+    // The page is cut first and only its rows are counted, so a page of 20 costs 20 rows of counts.
+    const list = db
+      .prepare(
+        `WITH page AS MATERIALIZED (${partArms(part, 'w.report_time, w.id', where)} ORDER BY 1 DESC, 2 LIMIT :limit OFFSET :offset)
+         SELECT w.id AS workId, w.title AS name, w.urgency AS urgencyLevel, COALESCE(w.source, '') AS workFrom, COALESCE(m.dept_name, '') AS dept,
+                ${PROPULSION} AS propulsion,
+                (SELECT COUNT(*) FROM work_discuss d WHERE d.work_id = w.id AND d.type = 4) AS ReportNumber,
+                (SELECT COUNT(*) FROM work_discuss d WHERE d.work_id = w.id AND d.type = 1) AS countP,
+                (SELECT COUNT(*) FROM work_discuss d WHERE d.work_id = w.id AND d.type = 3) AS count2,
+                (SELECT COUNT(*) ${LEADERS_FOLLOWING}) AS follow
+           FROM page JOIN works w ON w.id = page.id LEFT JOIN persons m ON m.id = w.manager_id
+          ORDER BY page.report_time DESC, page.id`,
+      )
+      .all(params);
+    return { list, count: total };
+  }),
 };
