@@ -186,12 +186,23 @@ describe('the day\'s work in three taps', () => {
     await entry.click();
     await hub.getByRole('button', { name: /^我的任务/ }).click();
     const list = windowOf(p.page, 'page/Work/helper');
+    await list.locator('.entry').first().waitFor();
+    // Each row says its progress state in a word, beside its colour.
+    const words = await list.locator('.entry .state-word').allInnerTexts();
+    assert.ok(words.length > 0 && words.length === (await list.locator('.entry').count()), `one word a row: ${words.length}`);
+    assert.deepEqual([...new Set(words)].filter((w) => !['顺畅', '正常', '问题', '困难'].includes(w)), []);
     await list.locator('.entry').first().click();
     const task = windowOf(p.page, 'page/Work/WorkCheck');
     await task.waitFor({ state: 'visible' });
     await task.getByText('工作详情').first().waitFor();
     // The third tap shows the task with its progress-report section.
     await task.getByText('进展汇报').first().waitFor();
+    // The lead and the co-handlers are named under their pictures.
+    for (const who of await task.locator('.people .named').all()) {
+      const name = (await who.locator('.name').innerText()).trim();
+      assert.ok(name !== '' && name === (await who.locator('img').getAttribute('alt')), `named: ${name}`);
+    }
+    assert.ok((await task.locator('.people .named').count()) >= 1);
     await back(task);
     await back(list);
 
