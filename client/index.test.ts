@@ -91,3 +91,16 @@ describe('tab shell', () => {
     expect(platform.device.statusBarColors.length).toBe(colours + 1);
   });
 });
+
+describe('the work office button', () => {
+  it.each([
+    ['no token stored', {}, 'login', { next: 'page/Work/yingyongO' }],
+    ['an empty token (after a logout)', { token: '' }, 'login', { next: 'page/Work/yingyongO' }],
+    ['a session', { token: 'tk-1' }, 'page/Work/yingyongO', {}],
+  ])('with %s opens the login first, or the hub', async (_n, store: Record<string, string>, address, params) => {
+    const s = await openScreen('index', (app) => new TabShellScreen(app), { windows: new WindowManager(new MemoryHost()), store });
+    s.c.openWork();
+    const opened = s.platform.windows.list().filter((w) => !w.parent && w !== s.win);
+    expect(opened.map((w) => [w.address, w.visible, w.opener, w.params])).toEqual([[address, true, s.win, params]]);
+  });
+});

@@ -65,6 +65,11 @@ export class TabShellScreen {
     this.screens[DEFAULT_TAB].show();
   }
 
+  /** The "办公" button: the work office's hub, through the login when there is no session. */
+  openWork(): void {
+    this.app.openSignedIn('page/Work/yingyongO');
+  }
+
   tap(index: number): void {
     const tab = TABS[index];
     const screen = this.screens[index];

@@ -8,9 +8,10 @@ import { SERVER, openScreen } from './testing/screenOpener';
 const LOGIN = '/Control/Login.asmx/AppLogin';
 const loginWrites = (s: { platform: { store: { writes: Array<[string, string]> } } }) => s.platform.store.writes.filter(([k]) => k !== 'serverUrl' && k !== 'contentServerUrl');
 
-async function login(reply: HttpResult, opts: { os?: 'android' | 'ios'; type?: boolean; startAddress?: string } = {}) {
+async function login(reply: HttpResult, opts: { os?: 'android' | 'ios'; type?: boolean; startAddress?: string; next?: string } = {}) {
   const s = await openScreen('login', (app) => new LoginScreen(app), {
     startAddress: opts.startAddress,
+    ...(opts.next === undefined ? {} : { params: { next: opts.next }, openerAddress: 'index' }),
     os: opts.os ?? 'android',
     push: { clientId: 'cid-1', deviceToken: 'apns-9' },
     store: { token: '', error: '1' },
@@ -106,5 +107,47 @@ describe('login', () => {
     expect(s.c.busy).toBe(false);
     expect(s.platform.dialogs.calls).toEqual([]);
     expect(s.win.closed).toBe(false);
+  });
+
+  it.each([
+    ['the account', (c: LoginScreen) => (c.username = '张 三')],
+    ['the password', (c: LoginScreen) => (c.password = 'p@ss')],
+    ['the account\'s clear control', (c: LoginScreen) => (c.username = '')],
+  ])('a refusal stays beside the fields until %s is edited', async (_n, edit) => {
+    const s = await login(ok(0));
+    expect(s.c.refusal).toBe('用户名密码错误，请重新输入！');
+    await s.platform.advance(5000);
+    expect(s.c.refusal).toBe('用户名密码错误，请重新输入！');
+    edit(s.c);
+    expect(s.c.refusal).toBe('');
+  });
+
+  it('after a logout there is nowhere to go back to', async () => {
+    const s = await login(ok(0));
+    expect(s.c.canGoBack).toBe(false);
+    s.c.back();
+    expect(s.win.closed).toBe(false);
+  });
+});
+
+describe('login on the way into a screen', () => {
+  it('goes back to the opener, which stays as it was', async () => {
+    const s = await login(ok(0), { next: 'page/Work/yingyongO' });
+    expect(s.c.canGoBack).toBe(true);
+    s.c.back();
+    expect(s.win.closed).toBe(true);
+    expect(s.platform.windows.list().map((w) => [w.address, w.visible])).toEqual([['index', true]]);
+  });
+
+  it.each([
+    ['the hub', 'page/Work/yingyongO', 'page/Work/yingyongO', {}],
+    ['a screen with its query', 'page/Work/WorkCheck?did=5', 'page/Work/WorkCheck', { did: '5' }],
+  ])('a login opens %s above the opener at once, with no new tab shell', async (_n, next, address, params) => {
+    const s = await login(ok('tk-9'), { next });
+    expect(loginWrites(s)).toEqual([['token', 'tk-9'], ['error', '0'], ['uname', '张 三&']]);
+    const index = s.platform.windows.byId('index')!;
+    const opened = s.platform.windows.byId(address)!;
+    expect([s.win.closed, opened.visible, opened.opener, opened.params]).toEqual([true, true, index, params]);
+    expect(s.platform.windows.list().map((w) => w.address)).toEqual(['index', address]);
   });
 });

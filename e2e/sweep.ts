@@ -199,8 +199,8 @@ const AGENDA: SweepScreen[] = [
 // The analysis chart screens, for the sweep and the accessible-name check.
 
 const ANALYSIS: SweepScreen[] = [
-  { start: 'page/Work/superviseAnalyze', window: 'page/Work/superviseAnalyze', fixed: ['督办分析', '工作督办次数分析', '近12个月1次督办工作趋势分析', '近12个月多次督办工作趋势分析'] },
-  { start: 'page/Work/improvement', window: 'page/Work/improvement', fixed: ['改进', '我点评（3）', '点评我（2）', '待点评（2）', '查看点评'] },
+  { start: 'page/Work/superviseAnalyze', window: 'page/Work/superviseAnalyze', fixed: ['督办分析', '示例数据', '工作督办次数分析', '近12个月1次督办工作趋势分析', '近12个月多次督办工作趋势分析'] },
+  { start: 'page/Work/improvement', window: 'page/Work/improvement', fixed: ['改进', '示例数据', '我点评（3）', '点评我（2）', '待点评（2）', '查看点评'] },
 ];
 
 // The information screens, the shell's tabs and the first work screens, for the sweep and the
@@ -288,7 +288,9 @@ const TASKS: SweepScreen[] = [
   { start: 'page/Work/select_dept?type=dept', window: 'page/Work/select_dept', backLabel: '取消', fixed: ['承办处室'] },
   { start: 'page/Work/Work', window: 'page/Work/Work', fixed: ['待办事项', '统计分析'] },
   { start: 'page/Work/yingyong', window: 'page/Work/yingyong', fixed: ['公文流转', '车辆管理'] },
-  { start: 'page/Work/yingyongO', window: 'page/Work/yingyongO', fixed: ['工作协同'] },
+  { start: 'page/Work/yingyongO', window: 'page/Work/yingyongO', fixed: ['我的工作', '我的任务', '工作协同', '示例数据', '旧版表单'] },
+  // The login on the way into the work office, with its way back.
+  { start: 'login?next=page/Work/yingyongO', window: 'login', fixed: ['用户登录', '登录'] },
 ];
 
 export const SWEEP_SCREENS = { actions: ACTIONS, agenda: AGENDA, analysis: ANALYSIS, info: INFO, supervision: SUPERVISION, tasks: TASKS };

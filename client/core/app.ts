@@ -121,6 +121,16 @@ export class AppCore {
     this.platform.windows.open(address, { show: true }, this.win);
   }
 
+  /**
+   * Opens a screen that needs a session. With no token stored its first request would only
+   * log out, so the login screen comes first, and opens the screen once logged in.
+   */
+  openSignedIn(address: Address): void {
+    const token = this.platform.store.get('token');
+    if (token) this.openlink(address);
+    else this.openLinkPar('login', { next: address });
+  }
+
   /** Opens and shows a screen with the page parameters its contract names. */
   openLinkPar<A extends Address>(address: A, params: ScreenParams[A]): WindowHandle {
     return this.platform.windows.open(address, { show: true, params: params as PageParams }, this.win);

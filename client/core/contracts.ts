@@ -56,7 +56,8 @@ export type OfficeChooserParams = { type: 'dept'; dept: string[] } | { type: 'db
 /** Page parameters of every screen, by address. */
 export interface ScreenParams {
   index: None;
-  login: None;
+  /** `next`: the screen (address and query) asked for on the way in, opened above the opener once logged in. */
+  login: { next?: string };
   pageindex: { href: string };
   'page/plant/protection': None;
   'page/plant/pest': None;

@@ -30,10 +30,20 @@ export function readCountdowns(data: unknown): Countdowns {
   return { list1: recs(r.list1).map(readCountdown), list2: recs(r.list2).map(readCountdown) };
 }
 
+/** A reminder of the first list falls due today: zero days, whatever its colour. */
+function dueToday(entry: Countdown): boolean {
+  return num(entry.px) === 0 && entry.px !== '';
+}
+
+/** How many reminders fall due today (only the first list holds days gone or today). */
+export function dueTodayCount(c: Countdowns): number {
+  return c.list1.filter(dueToday).length;
+}
+
 /** The day label on the right of a row; `first`: a row of list1. Colours compare by value ("-1" is -1). */
 export function dayLabel(entry: Countdown, first: boolean): string {
   if (!first) return `倒计时${entry.px}天`;
-  if (num(entry.px) === 0 && entry.px !== '') return '今日提醒';
+  if (dueToday(entry)) return '今日提醒';
   const color = num(entry.color);
   if (color === -1) return `已过${entry.px}天`;
   if (color === 1) return `倒计时${entry.px}天`;

@@ -27,6 +27,11 @@ export function readTodoItems(data: unknown): TodoItem[] {
   }));
 }
 
+/** How many of the items are pushed notices not yet read. */
+export function unreadCount(items: readonly TodoItem[]): number {
+  return items.filter((i) => i.isPush > 0).length;
+}
+
 /** The screen a to-do type opens with the query parameter its `did` is read from, or the page viewer with the item's address. */
 export type DispatchTarget = { address: Address; didFrom: 'id' | 'did' } | { viewer: true };
 
