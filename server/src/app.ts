@@ -10,7 +10,7 @@ import { isSeeded, seed, syncDemoAccounts } from './db/seed';
 import { installCors } from './http/cors';
 import { clientErrorHandler, frameworkErrors, installErrorHandling, sendText } from './http/errors';
 import { FaultBoard, registerFaultControl, type FaultOptions } from './http/faults';
-import { parseForm } from './http/form';
+import { parseFormBytes } from './http/form';
 import { clientContentSecurityPolicy, installNoSniff } from './http/security';
 import { registerServices, type AppContext, type ServiceDefinition } from './http/service';
 import { CompressedCopies, IMMUTABLE, serveFolder } from './http/static';
@@ -91,9 +91,9 @@ function newFastify(opts: AppOptions): FastifyInstance {
   installNoSniff(app);
   // Only form bodies are part of the protocol; JSON or text bodies are refused rather than half-understood.
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'buffer' }, (_request, body, done) => {
     try {
-      done(null, parseForm(body as string));
+      done(null, parseFormBytes(body as Buffer));
     } catch (err) {
       done(err as Error, undefined);
     }

@@ -4,9 +4,10 @@ import { takesRichText, type Fields, type Operation } from '../http/service';
 import { ensureRoom } from './taskEntries';
 import { TASK_ACTIONS } from '../db/work';
 import { actOnTask, sessionPerson } from './taskRights';
-import { DAY_MS, dayNumber, timeText } from '../dates';
+import { dayNumber, timeText } from '../dates';
 import { personOf } from '../db/queries';
 import { personList } from './workCommon';
+import { dayOf } from '../http/fields';
 
 /**
  * The new task form: the work levels it offers, and dispatching a task — a new one, the
@@ -31,11 +32,9 @@ const NEW_TASK_BUTTONS = JSON.stringify(Object.fromEntries(TASK_ACTIONS.map((a) 
 /** "YYYY-MM-DD", optionally followed by a time of day, → the day. */
 function dayField(fields: Fields, name: string): string {
   const raw = fields.text(name).trim();
-  const m = /^(\d{4}-\d{2}-\d{2})(?: \d{2}:\d{2}(?::\d{2})?)?$/.exec(raw);
-  if (!m || new Date(dayNumber(m[1]) * DAY_MS).toISOString().slice(0, 10) !== m[1]) {
-    throw new ServiceError(`参数错误: ${name} 应为日期（YYYY-MM-DD），收到“${raw.slice(0, 20)}”`);
-  }
-  return m[1];
+  const day = dayOf(raw, 'optional');
+  if (!day) throw new ServiceError(`参数错误: ${name} 应为日期（YYYY-MM-DD），收到“${raw.slice(0, 20)}”`);
+  return day;
 }
 
 /** A whole number within 0..max, or 0 for an empty field (the older layout sends some empty). */
