@@ -59,6 +59,8 @@ export interface AppOptions {
    * server in the manifest: one origin, so the video request needs no CORS preflight.
    */
   contentOnMainOrigin?: boolean;
+  /** Records of each kind (tasks, reminders, cooperations, supervision sheets) one account may create a day. */
+  creationsPerDay?: number;
 }
 
 export interface Servers {
@@ -205,6 +207,7 @@ export function buildApp(opts: AppOptions): Servers {
     sessions: new SessionStore(db, sessionLimits, now),
     loginAttempts: new LoginAttempts({ ...DEFAULT_LOGIN_LIMITS, ...opts.loginLimits }, now),
     faults: opts.faults ? new FaultBoard(opts.faults === true ? {} : opts.faults) : undefined,
+    creationsPerDay: opts.creationsPerDay ?? DEFAULTS.creationsPerDay,
   };
   const addresses = opts.addresses ?? (() => ({ main: `127.0.0.1:${DEFAULTS.port}`, content: `127.0.0.1:${DEFAULTS.contentPort}` }));
   const main = buildMain(ctx, opts, uploadDir, addresses);
@@ -243,6 +246,7 @@ export interface StartOptions {
   requestTimeoutSeconds?: number;
   /** See `AppOptions.contentOnMainOrigin`; the content listener is then not started. */
   contentOnMainOrigin?: boolean;
+  creationsPerDay?: number;
 }
 
 export interface RunningServers {

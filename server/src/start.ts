@@ -57,6 +57,7 @@ async function main(): Promise<void> {
       clientOrigin: settings.clientOrigin || undefined,
       requestTimeoutSeconds: settings.requestTimeoutSeconds,
       contentOnMainOrigin: settings.contentOnMainOrigin,
+      creationsPerDay: settings.creationsPerDay,
       logger: true,
     });
   } catch (err) {

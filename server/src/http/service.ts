@@ -14,6 +14,8 @@ export interface AppContext {
   loginAttempts: LoginAttempts;
   /** Present only in an app built for tests with faults switched on. */
   faults?: FaultBoard;
+  /** Records of each kind one account may create a day (see `services/dailyCap.ts`). */
+  creationsPerDay: number;
 }
 
 /** Characters a text field may hold unless its reader says otherwise: names, ids, lists of ids. */

@@ -4,6 +4,7 @@ import { cooperationUrl } from '../db/reminders';
 import { ServiceError } from '../http/errors';
 import { takesRichText, type Operation, type OperationInput } from '../http/service';
 import { dateTimeField, dayField, integerField } from '../http/fields';
+import { mayCreateToday } from './dailyCap';
 import { ENTRY_CAP } from './taskEntries';
 import { sessionPerson } from './taskRights';
 import { schedule } from './workTasks';
@@ -217,6 +218,7 @@ export const COOPERATION_OPERATIONS: Record<string, Operation> = {
     const executor = personList(ctx.db, manager)[0];
     if (name.trim() === '' || content.trim() === '' || executor === undefined) return 0;
     const me = sessionPerson(input);
+    if (!mayCreateToday(ctx, 'cooperation', me)) return 0;
     const running = count(
       ctx.db,
       'SELECT COUNT(*) AS n FROM cooperations c WHERE c.initiator_id = ? AND EXISTS (SELECT 1 FROM cooperation_steps s WHERE s.cooperation_id = c.id AND s.state = 1)',

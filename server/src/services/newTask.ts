@@ -8,6 +8,7 @@ import { dayNumber, timeText } from '../dates';
 import { personOf } from '../db/queries';
 import { personList } from './workCommon';
 import { dayOf } from '../http/fields';
+import { mayCreateToday } from './dailyCap';
 
 /**
  * The new task form: the work levels it offers, and dispatching a task — a new one, the
@@ -98,6 +99,7 @@ export const NEW_TASK_OPERATIONS: Record<string, Operation> = {
 
     if (name === '' || undertakers.length === 0 || dayNumber(end) < dayNumber(begin)) return 0;
     const me = sessionPerson(input);
+    if (!mayCreateToday(ctx, 'task', me)) return 0;
     // With a plan kind, `workid` names the plan; without one, the task this one is the next step of.
     const planId = under > 0 && planKind !== '' ? under : null;
     const parentId = under > 0 && planKind === '' ? under : null;

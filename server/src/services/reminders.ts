@@ -4,6 +4,7 @@ import { entryDays } from '../db/reminders';
 import { ServiceError } from '../http/errors';
 import type { Operation, OperationInput } from '../http/service';
 import { dayField, integerField } from '../http/fields';
+import { mayCreateToday } from './dailyCap';
 import { sessionPerson } from './taskRights';
 import { dayNumber, timeText, todayText } from '../dates';
 import { NOBODY, personOf, type PersonJson } from '../db/queries';
@@ -131,6 +132,7 @@ export const REMINDER_OPERATIONS: Record<string, Operation> = {
     if (!/^#[0-9A-Fa-f]{6}$/.test(color)) throw new ServiceError(`参数错误: color 应为 #RRGGBB，收到“${color.slice(0, 20)}”`);
     if (theme.trim() === '') return { remindRefer: 0 };
     const me = sessionPerson(input);
+    if (!mayCreateToday(ctx, 'reminder', me)) return { remindRefer: 0 };
     const chosen = personList(ctx.db, persons);
     const people = chosen.length ? chosen : [me];
     const running = ctx.db
