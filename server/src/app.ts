@@ -7,6 +7,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import bigview from './content/bigview';
 import { MEMORY, openDatabase, type Db } from './db/database';
 import { isSeeded, seed, syncDemoAccounts } from './db/seed';
+import { installReplyCompression } from './http/compress';
 import { installCors } from './http/cors';
 import { clientErrorHandler, frameworkErrors, installErrorHandling, sendText } from './http/errors';
 import { FaultBoard, registerFaultControl, type FaultOptions } from './http/faults';
@@ -91,6 +92,7 @@ function newFastify(opts: AppOptions): FastifyInstance {
     clientErrorHandler,
   });
   installNoSniff(app);
+  installReplyCompression(app);
   // Only form bodies are part of the protocol; JSON or text bodies are refused rather than half-understood.
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'buffer' }, (_request, body, done) => {
