@@ -129,7 +129,9 @@ function buildMain(ctx: AppContext, opts: AppOptions, uploadDir: string, address
   if (opts.contentOnMainOrigin) registerContent(app, ctx);
   registerAppUpload(app, {
     uploadDir,
-    limits: { ...DEFAULT_UPLOAD_LIMITS, ...opts.uploadLimits },
+    // Node cuts a request that has not arrived on a 30-second tick, so at up to twice its time;
+    // an upload is cut by its own clock at that bound, so it never outlives the documented time.
+    limits: { ...DEFAULT_UPLOAD_LIMITS, timeoutMs: 2 * (opts.requestTimeoutSeconds ?? DEFAULTS.requestTimeoutSeconds) * 1000, ...opts.uploadLimits },
     now: ctx.now,
     faults: ctx.faults,
   });
