@@ -8,10 +8,11 @@ import bigview from './content/bigview';
 import { DATABASE_FILE, MEMORY, openDatabase, type Db } from './db/database';
 import { ListReader } from './http/listReader';
 import { isSeeded, seed, syncDemoAccounts } from './db/seed';
+import { installReplyCompression } from './http/compress';
 import { installCors } from './http/cors';
 import { clientErrorHandler, frameworkErrors, installErrorHandling, sendText } from './http/errors';
 import { FaultBoard, registerFaultControl, type FaultOptions } from './http/faults';
-import { parseForm } from './http/form';
+import { parseFormBytes } from './http/form';
 import { clientContentSecurityPolicy, installNoSniff } from './http/security';
 import { registerServices, type AppContext, type ServiceDefinition } from './http/service';
 import { CompressedCopies, IMMUTABLE, serveFolder } from './http/static';
@@ -60,6 +61,8 @@ export interface AppOptions {
    * server in the manifest: one origin, so the video request needs no CORS preflight.
    */
   contentOnMainOrigin?: boolean;
+  /** Records of each kind (tasks, reminders, cooperations, supervision sheets) one account may create a day. */
+  creationsPerDay?: number;
   /** PEM certificate and key: both listeners speak HTTPS (and the manifest's servers are reached so). */
   https?: TlsFiles;
 }
@@ -99,11 +102,12 @@ function newFastify(opts: AppOptions): FastifyInstance {
     clientErrorHandler,
   });
   installNoSniff(app);
+  installReplyCompression(app);
   // Only form bodies are part of the protocol; JSON or text bodies are refused rather than half-understood.
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'buffer' }, (_request, body, done) => {
     try {
-      done(null, parseForm(body as string));
+      done(null, parseFormBytes(body as Buffer));
     } catch (err) {
       done(err as Error, undefined);
     }
@@ -135,7 +139,9 @@ function buildMain(ctx: AppContext, opts: AppOptions, uploadDir: string, address
   if (opts.contentOnMainOrigin) registerContent(app, ctx);
   registerAppUpload(app, {
     uploadDir,
-    limits: { ...DEFAULT_UPLOAD_LIMITS, ...opts.uploadLimits },
+    // Node cuts a request that has not arrived on a 30-second tick, so at up to twice its time;
+    // an upload is cut by its own clock at that bound, so it never outlives the documented time.
+    limits: { ...DEFAULT_UPLOAD_LIMITS, timeoutMs: 2 * (opts.requestTimeoutSeconds ?? DEFAULTS.requestTimeoutSeconds) * 1000, ...opts.uploadLimits },
     now: ctx.now,
     faults: ctx.faults,
   });
@@ -217,6 +223,7 @@ export function buildApp(opts: AppOptions): Servers {
     sessions: new SessionStore(db, sessionLimits, now),
     loginAttempts: new LoginAttempts({ ...DEFAULT_LOGIN_LIMITS, ...opts.loginLimits }, now),
     faults: opts.faults ? new FaultBoard(opts.faults === true ? {} : opts.faults) : undefined,
+    creationsPerDay: opts.creationsPerDay ?? DEFAULTS.creationsPerDay,
     listReader: inMemory ? undefined : new ListReader(new URL('./routes/listReadWorker.mjs', import.meta.url), path.join(opts.dataDir, DATABASE_FILE)),
   };
   const addresses = opts.addresses ?? (() => ({ main: `127.0.0.1:${DEFAULTS.port}`, content: `127.0.0.1:${DEFAULTS.contentPort}` }));
@@ -257,6 +264,7 @@ export interface StartOptions {
   requestTimeoutSeconds?: number;
   /** See `AppOptions.contentOnMainOrigin`; the content listener is then not started. */
   contentOnMainOrigin?: boolean;
+  creationsPerDay?: number;
   https?: TlsFiles;
   /** The host name the manifest gives the clients (with the listeners' ports), in place of `host`. */
   publicHost?: string;

@@ -32,6 +32,8 @@ export interface LoginAttempt {
 interface Track {
   failures: number[];
   inFlight: number;
+  /** Failures within the window at which the key refuses attempts. */
+  limit: number;
 }
 
 /** Logins waiting for attempts in flight to end; beyond this many, further ones are refused at once. */
@@ -40,11 +42,24 @@ const MAX_WAITING = 200;
 // Account names are hashed: a key's size does not depend on what a caller sends.
 const nameKey = (account: string) => createHash('sha256').update(account).digest('base64url').slice(0, 22);
 
+/** One key per client address however it is written: an IPv4 peer on a dual-stack socket is "::ffff:a.b.c.d". */
+export function addressKey(address: string): string {
+  const mapped = /^::ffff:(\d{1,3}(?:\.\d{1,3}){3})$/i.exec(address);
+  return mapped ? mapped[1] : address.toLowerCase();
+}
+
+const isLocked = (track: Track) => track.failures.length >= track.limit;
+
 /**
  * Recent failed logins, in memory: a restart forgets them, which a demo can
  * afford. The window slides, so a blocked account opens again as soon as its
  * oldest counted failure is older than the window; refused attempts are not
  * counted, so retrying while blocked does not prolong the block.
+ *
+ * A refused attempt leaves nothing behind: it adds no key and moves none, so a
+ * flood of refused names cannot push a live block out of the bounded store. When
+ * admitted attempts fill it, keys holding nothing recent go first, then the least
+ * recent that block nothing, and a block only when every key held is one.
  *
  * An attempt in flight (its hash is slow) holds a place under every limit, so
  * parallel guesses cannot all slip past; when the places are taken, a further
@@ -73,18 +88,20 @@ export class LoginAttempts {
   /** Starts an attempt, or answers null when it must be refused without looking at the password. */
   async begin(account: string, address: string): Promise<LoginAttempt | null> {
     const name = nameKey(account);
+    const from = addressKey(address);
     const limited: [string, number][] = [
-      [`pair\0${address}\0${name}`, this.limits.perAccount],
-      [`address\0${address}`, this.limits.perAddress],
+      [`pair\0${from}\0${name}`, this.limits.perAccount],
+      [`address\0${from}`, this.limits.perAddress],
       [`account\0${name}`, this.limits.perAccountAnywhere],
     ];
     for (;;) {
       const now = this.clock();
-      this.sweep(now);
-      const tracks = limited.map(([key, limit]) => ({ key, limit, track: this.touch(key, now) }));
-      if (tracks.some(({ track, limit }) => track.failures.length >= limit)) return null;
-      if (tracks.every(({ track, limit }) => track.failures.length + track.inFlight < limit)) {
+      const known = limited.map(([key, limit]) => ({ key, limit, track: this.current(key, now) }));
+      if (known.some(({ track }) => track && isLocked(track))) return null;
+      if (known.every(({ track, limit }) => !track || track.failures.length + track.inFlight < limit)) {
+        const tracks = known.map(({ key, limit }) => ({ key, track: this.touch(key, limit) }));
         for (const { track } of tracks) track.inFlight++;
+        this.evict(now);
         return { end: (succeeded) => this.end(tracks, succeeded) };
       }
       if (this.waiting.length >= MAX_WAITING) return null;
@@ -102,28 +119,45 @@ export class LoginAttempts {
       this.tracks.set(key, track);
     }
     if (succeeded) tracks[0].track.failures = [];
+    this.evict(now);
     const woken = this.waiting;
     this.waiting = [];
     for (const wake of woken) wake();
   }
 
-  /** The key's track with its expired failures dropped, moved to the back as the most recent. */
-  private touch(key: string, now: number): Track {
-    const track = this.tracks.get(key) ?? { failures: [], inFlight: 0 };
-    const cutoff = now - this.limits.windowMs;
-    track.failures = track.failures.filter((t) => t > cutoff);
+  /** The key's track with its expired failures dropped, where it stands; none for an unknown key. */
+  private current(key: string, now: number): Track | undefined {
+    const track = this.tracks.get(key);
+    if (track) track.failures = track.failures.filter((t) => t > now - this.limits.windowMs);
+    return track;
+  }
+
+  /** The key's track, made if new, moved to the back as the most recent. */
+  private touch(key: string, limit: number): Track {
+    const track = this.tracks.get(key) ?? { failures: [], inFlight: 0, limit };
     this.tracks.delete(key);
     this.tracks.set(key, track);
     return track;
   }
 
-  /** Drops keys from the front that hold nothing recent, then the least recent beyond the cap. */
-  private sweep(now: number): void {
+  /**
+   * Drops keys from the front that hold nothing recent; beyond the cap, the least recent
+   * that block nothing, and only then blocks, the least recent first. Keys in flight stay.
+   */
+  private evict(now: number): void {
     const cutoff = now - this.limits.windowMs;
     for (const [key, track] of this.tracks) {
       const stale = track.inFlight === 0 && track.failures.every((t) => t <= cutoff);
-      if (!stale && this.tracks.size <= this.limits.maxKeys - 3) break;
-      this.tracks.delete(key);
+      if (!stale && this.tracks.size <= this.limits.maxKeys) break;
+      if (stale) this.tracks.delete(key);
+    }
+    for (const spare of [(t: Track) => !isLocked(t), (_: Track) => true]) {
+      if (this.tracks.size <= this.limits.maxKeys) return;
+      for (const [key, track] of this.tracks) {
+        if (track.inFlight > 0 || !spare(track)) continue;
+        this.tracks.delete(key);
+        if (this.tracks.size <= this.limits.maxKeys) return;
+      }
     }
   }
 }

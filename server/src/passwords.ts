@@ -28,12 +28,13 @@ function scryptAsync(password: string, salt: Buffer, length: number, options: Sc
   );
 }
 
-// A record to compare against when the account does not exist, so that an
-// unknown account costs as much time as a wrong password.
-let decoy: string | undefined;
+// A record to compare against when the account does not exist, so that an unknown account
+// costs one hash of the same cost as a wrong password. Its hash is random bytes: no password
+// matches it, and making it needs no hash at all, so no login ever hashes on the main thread.
+const DECOY = record(randomBytes(16), randomBytes(KEY_LENGTH));
 
 export async function verifyPassword(password: string, stored: string | undefined): Promise<boolean> {
-  const record = stored ?? (decoy ??= hashPassword(randomBytes(12).toString('hex')));
+  const record = stored ?? DECOY;
   const parts = record.split('$');
   if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
   const [, n, r, p, saltB64, hashB64] = parts;

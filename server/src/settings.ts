@@ -31,6 +31,8 @@ export interface Settings {
   requestTimeoutSeconds: number;
   /** The content server's catalogue and files on the main listener's origin: no CORS preflight for the video request. */
   contentOnMainOrigin: boolean;
+  /** Tasks, reminders, cooperations and supervision sheets one account may create a day, each kind. */
+  creationsPerDay: number;
   /** PEM certificate and key files: both set, the listeners speak HTTPS; neither, plain HTTP. */
   tlsCertFile: string;
   tlsKeyFile: string;
@@ -49,6 +51,7 @@ export const DEFAULTS: Settings = {
   clientOrigin: '',
   requestTimeoutSeconds: 30,
   contentOnMainOrigin: true,
+  creationsPerDay: 200,
   tlsCertFile: '',
   tlsKeyFile: '',
   publicHost: '',
@@ -84,6 +87,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env, cwd = proc
     clientOrigin: env.CLIENT_ORIGIN || DEFAULTS.clientOrigin,
     requestTimeoutSeconds: positiveFrom(env.REQUEST_TIMEOUT_SECONDS, 'REQUEST_TIMEOUT_SECONDS', DEFAULTS.requestTimeoutSeconds),
     contentOnMainOrigin: env.CONTENT_ON_MAIN_ORIGIN ? env.CONTENT_ON_MAIN_ORIGIN !== '0' : DEFAULTS.contentOnMainOrigin,
+    creationsPerDay: positiveFrom(env.CREATIONS_PER_DAY, 'CREATIONS_PER_DAY', DEFAULTS.creationsPerDay),
     tlsCertFile,
     tlsKeyFile,
     publicHost: env.PUBLIC_HOST || DEFAULTS.publicHost,

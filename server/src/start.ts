@@ -60,6 +60,7 @@ async function main(): Promise<void> {
       clientOrigin: settings.clientOrigin || undefined,
       requestTimeoutSeconds: settings.requestTimeoutSeconds,
       contentOnMainOrigin: settings.contentOnMainOrigin,
+      creationsPerDay: settings.creationsPerDay,
       https,
       publicHost: settings.publicHost || undefined,
       logger: true,

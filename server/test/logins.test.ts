@@ -8,7 +8,7 @@ const LOGIN = '/Control/Login.asmx/AppLogin';
 const MINUTE = 60_000;
 const BLOCKED = '登录尝试过多，请稍后再试';
 
-function loginApp(loginLimits?: { perAccount?: number; perAddress?: number; perAccountAnywhere?: number; windowMs?: number }) {
+function loginApp(loginLimits?: { perAccount?: number; perAddress?: number; perAccountAnywhere?: number; windowMs?: number; maxKeys?: number }) {
   const clock = { now: Date.UTC(2026, 11, 18, 9) };
   const logged: string[] = [];
   const servers = buildApp({ dataDir: ':memory:', now: () => clock.now, loginLimits, logStream: { write: (line) => void logged.push(line) } });
@@ -117,6 +117,35 @@ describe('counting failed logins', () => {
     }
   });
 
+  it('keeps a lock through a flood of unknown names refused without a check', async () => {
+    const { servers, outcome } = loginApp({ maxKeys: 300 });
+    try {
+      for (const from of ['127.0.0.2', '127.0.0.3']) for (let g = 0; g < 5; g++) expect(await outcome('admin', `guess${g}`, from)).toBe('0');
+      const flood = [];
+      for (let i = 0; i < 2000; i++) flood.push(await outcome(`nobody${i}`, 'x', '127.0.0.9'));
+      expect(flood.filter((r) => r === '0')).toHaveLength(20);
+      expect(await outcome('admin', 'demo123', '127.0.0.4')).toBe(`500 ${BLOCKED}`);
+      expect(await outcome('admin', 'guess9', '127.0.0.5')).toBe(`500 ${BLOCKED}`);
+    } finally {
+      await servers.close();
+    }
+  });
+
+  it.each([
+    ['127.0.0.6', '::ffff:127.0.0.6'],
+    ['::ffff:127.0.0.7', '127.0.0.7'],
+    ['::FFFF:127.0.0.9', '127.0.0.9'],
+  ])('counts %s and %s as one address', async (first, second) => {
+    const { servers, outcome } = loginApp({ perAddress: 3 });
+    try {
+      for (const name of ['a1', 'a2', 'a3']) expect(await outcome(name, 'x', first)).toBe('0');
+      expect(await outcome('lina', 'demo123', second)).toBe(`500 ${BLOCKED}`);
+      expect(await outcome('lina', 'demo123', '127.0.0.8')).toBe('token');
+    } finally {
+      await servers.close();
+    }
+  });
+
   it('logs refused and blocked logins with account and address, never the password', async () => {
     const { servers, outcome, logged } = loginApp({ perAccount: 1 });
     try {
@@ -154,6 +183,15 @@ describe('the memory of failed logins', () => {
     for (let i = 0; i < 1000; i++) await fail(attempts, `${i}`.padEnd(100_000, 'x'), `10.4.${i % 250}.${i % 7}`);
     expect(attempts.size).toBeLessThanOrEqual(300);
     expect(Math.max(...[...attempts.keys()].map((k) => k.length))).toBeLessThanOrEqual(80);
+  });
+
+  it('drops keys that block nothing before a block when the store is full', async () => {
+    const attempts = new LoginAttempts(LIMITS, () => 0);
+    for (let g = 0; g < 10; g++) await fail(attempts, 'victim', `10.6.0.${g % 2}`);
+    for (let i = 0; i < 1000; i++) await fail(attempts, `user${i}`, `10.7.${i >> 8}.${i & 255}`);
+    expect(attempts.size).toBeLessThanOrEqual(300);
+    expect(await attempts.begin('victim', '10.8.0.1')).toBeNull();
+    expect(await attempts.begin('victim', '10.6.0.0')).toBeNull();
   });
 
   it('lets keys go once their failures are older than the window', async () => {

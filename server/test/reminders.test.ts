@@ -129,7 +129,7 @@ describe('reminders', () => {
 
   it.each([
     ['a blank content', { remindTheme: '  ' }, 200, '{"remindRefer":0}'],
-    ['a day that does not exist', { remindTime: '2026-02-30' }, 500, '参数错误: remindTime 应为日期（YYYY-MM-DD），收到“2026-02-30”'],
+    ['a day that does not exist', { remindTime: '2026-02-30' }, 500, '参数错误: remindTime 应为 YYYY-MM-DD 形式的日期，收到“2026-02-30”'],
     ['a mode outside 0 to 5', { remindPatter: 6 }, 500, '参数错误: remindPatter 应为 0 到 5 之间的整数，收到“6”'],
     ['a count above 20', { remindTimes: 21 }, 500, '参数错误: remindTimes 应为 1 到 20 之间的整数，收到“21”'],
     ['a colour that is no colour', { color: 'red' }, 500, '参数错误: color 应为 #RRGGBB，收到“red”'],
@@ -239,7 +239,11 @@ describe('cooperations', () => {
     ['a blank text', { workContent: '' }, 200, '0'],
     ['no executor', { workManager: '' }, 200, '0'],
     ['an urgency level outside 1 to 4', { workLevel: 5 }, 500, '参数错误: workLevel 应为 1 到 4 之间的整数，收到“5”'],
-    ['a deadline without its time', { endTime: '2026-12-30' }, 500, '参数错误: endTime 应为“YYYY-MM-DD HH:mm:ss”，收到“2026-12-30”'],
+    ['a deadline without its time', { endTime: '2026-12-30' }, 500, '参数错误: endTime 应为“YYYY-MM-DD HH:mm:ss”形式的时间，收到“2026-12-30”'],
+    ['a deadline that cannot be', { endTime: '2027-99-99 99:99:99' }, 500, '参数错误: endTime 应为“YYYY-MM-DD HH:mm:ss”形式的时间，收到“2027-99-99 99:99:99”'],
+    ['a deadline at hour 24', { endTime: '2026-12-30 24:00:00' }, 500, '参数错误: endTime 应为“YYYY-MM-DD HH:mm:ss”形式的时间，收到“2026-12-30 24:00:00”'],
+    ['a deadline on 30 February', { endTime: '2027-02-30 23:59:59' }, 500, '参数错误: endTime 应为“YYYY-MM-DD HH:mm:ss”形式的时间，收到“2027-02-30 23:59:59”'],
+    ['a deadline in year 9999', { endTime: '9999-12-31 23:59:59' }, 500, '参数错误: endTime 应为“YYYY-MM-DD HH:mm:ss”形式的时间，收到“9999-12-31 23:59:59”'],
   ])('AddPoint with %s', async (_case, over, status, body) => {
     const r = await ws('AddPoint', cooperation(over));
     expect([r.status, r.body]).toEqual([status, body]);

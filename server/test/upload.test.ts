@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import net, { type AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { Readable } from 'node:stream';
@@ -10,7 +11,7 @@ import { JPEG, PNG, multipart, type FilePart } from './helpers';
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pp-upload-test-'));
 const uploadDir = path.join(dataDir, 'upload');
-const LIMITS = { fileSize: 2048, files: 3, totalSize: 8192, concurrent: 2, storedTotal: 64 * 1024 };
+const LIMITS = { fileSize: 2048, files: 3, totalSize: 8192, concurrent: 2, waiting: 1, perSender: 2, storedTotal: 64 * 1024 };
 const servers = buildApp({ dataDir, uploadLimits: LIMITS, now: () => Date.UTC(2026, 11, 18, 12) });
 afterAll(async () => {
   await servers.close();
@@ -18,9 +19,9 @@ afterAll(async () => {
 });
 
 const URL = '/ueditor/appupload.aspx';
-const upload = (parts: FilePart[], extraHeaders: Record<string, string> = {}) => {
+const upload = (parts: FilePart[], extraHeaders: Record<string, string> = {}, remoteAddress?: string) => {
   const { payload, headers } = multipart(parts);
-  return servers.main.inject({ method: 'POST', url: URL, payload, headers: { ...headers, ...extraHeaders } });
+  return servers.main.inject({ method: 'POST', url: URL, payload, headers: { ...headers, ...extraHeaders }, remoteAddress });
 };
 const part = (n: number, data: Buffer, filename = `${n}.jpg`, type = 'image/jpeg'): FilePart => ({
   field: `uploadkey${n}`,
@@ -113,11 +114,11 @@ describe('what the upload keeps of a picture', () => {
 });
 
 /** An upload whose body arrives in two steps: its first `sent` bytes now, the rest on `finish()`. */
-function slowUpload(app: typeof servers, parts: FilePart[], sent: number) {
+function slowUpload(app: typeof servers, parts: FilePart[], sent: number, remoteAddress?: string) {
   const { payload, headers } = multipart(parts);
   const body = new PassThrough();
   body.write(payload.subarray(0, sent));
-  const reply = app.main.inject({ method: 'POST', url: URL, payload: body, headers });
+  const reply = app.main.inject({ method: 'POST', url: URL, payload: body, headers, remoteAddress });
   return { reply, finish: () => body.end(payload.subarray(sent)) };
 }
 const tmpFiles = () => (fs.existsSync(path.join(uploadDir, '.tmp')) ? fs.readdirSync(path.join(uploadDir, '.tmp')) : []);
@@ -148,14 +149,32 @@ describe('receiving an upload', () => {
     expect(tmpFiles()).toEqual([]);
   });
 
-  it('refuses a third upload while two are arriving, then takes uploads again', async () => {
-    const held = [slowUpload(servers, [part(1, JPEG(500))], 300), slowUpload(servers, [part(1, JPEG(500))], 300)];
+  it('keeps a third upload waiting while two are arriving, and serves it when one ends', async () => {
+    const held = [slowUpload(servers, [part(1, JPEG(500))], 300, '10.9.0.1'), slowUpload(servers, [part(1, JPEG(500))], 300, '10.9.0.2')];
     await vi.waitFor(() => expect(tmpFiles()).toHaveLength(2), { timeout: 3000 });
-    const third = await upload([part(1, JPEG())]);
-    expect([third.statusCode, third.body]).toEqual([503, '上传繁忙，请稍后再试']);
-    held.forEach((h) => h.finish());
+    let answered = false;
+    const third = upload([part(1, JPEG())], {}, '10.9.0.3').then((r) => ((answered = true), r));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(answered).toBe(false);
+    expect(tmpFiles()).toHaveLength(2);
+    held[0].finish();
+    expect((await third).statusCode).toBe(200);
+    held[1].finish();
     expect((await Promise.all(held.map((h) => h.reply))).map((r) => r.statusCode)).toEqual([200, 200]);
-    expect((await upload([part(1, JPEG())])).statusCode).toBe(200);
+  });
+
+  it('refuses at once a third upload of one address, and one beyond the waiting places', async () => {
+    const held = [slowUpload(servers, [part(1, JPEG(500))], 300, '10.9.1.1'), slowUpload(servers, [part(1, JPEG(500))], 300, '10.9.1.1')];
+    await vi.waitFor(() => expect(tmpFiles()).toHaveLength(2), { timeout: 3000 });
+    const third = await upload([part(1, JPEG())], {}, '10.9.1.1');
+    expect([third.statusCode, third.body]).toEqual([503, '上传繁忙，请稍后再试']);
+    // One place to wait in, two asking: whichever comes second is refused at once.
+    const asking = [upload([part(1, JPEG())], {}, '10.9.1.2'), upload([part(1, JPEG())], {}, '10.9.1.3')];
+    const refused = await Promise.race(asking);
+    expect([refused.statusCode, refused.body]).toEqual([503, '上传繁忙，请稍后再试']);
+    held.forEach((h) => h.finish());
+    const answers = await Promise.all([...held.map((h) => h.reply), ...asking]);
+    expect(answers.map((r) => r.statusCode).sort()).toEqual([200, 200, 200, 503]);
   });
 });
 
@@ -180,5 +199,76 @@ describe('the store of uploaded pictures', () => {
       await capped.close();
       fs.rmSync(dir, { recursive: true, force: true });
     }
+  });
+});
+
+describe('uploads under a slow attack (real connections on loopback)', () => {
+  // Places as in production, windows and deadline short: 1 KiB every 200 ms, whole uploads within 2 s.
+  const attackDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pp-upload-attack-'));
+  const app = buildApp({
+    dataDir: attackDir,
+    uploadLimits: { concurrent: 4, perSender: 2, waiting: 16, minBytesPerWindow: 1024, rateWindowMs: 200, timeoutMs: 2000 },
+  });
+  let port = 0;
+  afterAll(async () => {
+    await app.close();
+    fs.rmSync(attackDir, { recursive: true, force: true });
+  });
+
+  /** A raw upload from `from` declaring `declared` bytes, sending `chunk` bytes every `everyMs`; resolves with the status line and body it got. */
+  function sender(from: string, declared: number, chunk: number, everyMs: number): Promise<{ status: number; body: string }> {
+    return new Promise((resolve) => {
+      const socket = net.connect({ port, host: '127.0.0.1', localAddress: from });
+      const head = `--zz\r\nContent-Disposition: form-data; name="uploadkey1"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`;
+      socket.write(`POST ${URL} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: multipart/form-data; boundary=zz\r\nContent-Length: ${declared}\r\n\r\n`);
+      socket.write(Buffer.concat([Buffer.from(head), JPEG(64)]));
+      const timer = setInterval(() => socket.writable && socket.write(Buffer.alloc(chunk, 7)), everyMs);
+      let answer = Buffer.alloc(0);
+      const done = () => {
+        clearInterval(timer);
+        socket.destroy();
+        const text = answer.toString('utf8');
+        const at = text.indexOf('\r\n\r\n');
+        resolve({ status: Number(text.split(' ')[1] ?? 0), body: at < 0 ? '' : text.slice(at + 4) });
+      };
+      // An answer before the body is sent leaves the connection open: the whole reply is enough.
+      socket.on('data', (d) => {
+        answer = Buffer.concat([answer, d]);
+        const at = answer.indexOf('\r\n\r\n');
+        const length = Number(/content-length: *(\d+)/i.exec(answer.toString('latin1'))?.[1] ?? NaN);
+        if (at >= 0 && answer.length - at - 4 >= length) done();
+      });
+      socket.on('error', () => undefined);
+      socket.on('close', done);
+    });
+  }
+  const normalUpload = async () => {
+    const { payload, headers } = multipart([part(1, JPEG(4000))]);
+    const res = await fetch(`http://127.0.0.1:${port}${URL}`, { method: 'POST', headers, body: new Uint8Array(payload) });
+    return { status: res.status, body: await res.text() };
+  };
+  const receivingNow = () => fs.readdirSync(path.join(attackDir, 'upload', '.tmp')).length;
+
+  it('serves a normal upload while four trickling connections hold every place, and cuts them', async () => {
+    await app.main.listen({ host: '127.0.0.1', port: 0 });
+    port = (app.main.server.address() as AddressInfo).port;
+    const slow = ['127.0.0.2', '127.0.0.3', '127.0.0.4', '127.0.0.5'].map((from) => sender(from, 100_000, 1, 50));
+    await vi.waitFor(() => expect(receivingNow()).toBe(4), { timeout: 3000 });
+    const normal = await normalUpload();
+    expect([normal.status, normal.body]).toEqual([200, expect.stringMatching(/^\/upload\/\d{8}\/[0-9a-f]{32}\.jpg\|$/)]);
+    expect(await Promise.all(slow)).toEqual(Array(4).fill({ status: 408, body: '上传过慢，已中断' }));
+  });
+
+  it('cuts an upload not complete within its time, however steadily it arrives', async () => {
+    expect(await sender('127.0.0.6', 1_000_000, 2048, 100)).toEqual({ status: 408, body: '上传超时，已中断' });
+    expect((await normalUpload()).status).toBe(200);
+  });
+
+  it('holds at most two uploads of one address, waiting or received', async () => {
+    const held = [sender('127.0.0.7', 1_000_000, 2048, 100), sender('127.0.0.7', 1_000_000, 2048, 100)];
+    await vi.waitFor(() => expect(receivingNow()).toBe(2), { timeout: 3000 });
+    expect(await sender('127.0.0.7', 1000, 0, 1000)).toEqual({ status: 503, body: '上传繁忙，请稍后再试' });
+    expect((await normalUpload()).status).toBe(200);
+    await Promise.all(held);
   });
 });

@@ -76,6 +76,20 @@ describe('comment and evaluation', () => {
     expect((await ws('GetWorkInfo', { workID: 5 })).workRemark).toMatchObject({ remarkResult: '100分', remarkContent: '' });
   });
 
+  it.each([
+    ['a negative score', { workResult: -5 }, '参数错误: workResult 应为 0 到 1000 之间的整数，收到“-5”'],
+    ['a huge score', { workResult: 10 ** 14, workResultBase: 100 }, '参数错误: workResult 应为 0 到 1000 之间的整数，收到“100000000000000”'],
+    ['a score above its base', { workResult: 150 }, '参数错误: workResult 不能大于 workResultBase（100），收到“150”'],
+    ['a negative base', { workResultBase: -100 }, '参数错误: workResultBase 应为 0 到 1000 之间的整数，收到“-100”'],
+    ['an attitude beyond 50', { workManner: 51 }, '参数错误: workManner 应为 -50 到 50 之间的整数，收到“51”'],
+    ['a work type that is none', { workRank: 7 }, '参数错误: workRank 应为 0、0.5、1、1.5、2 之一，收到“7”'],
+    ['a negative work type', { workRank: '-1' }, '参数错误: workRank 应为 0、0.5、1、1.5、2 之一，收到“-1”'],
+  ])('refuses a grade with %s', async (_case, over, text) => {
+    const fields: Record<string, string | number> = { workID: 5, workRank: 0, workResult: 100, workResultBase: 100, workManner: 0, remarkContent: '', workResult1: '', ...over };
+    const r = await call('WorkRemark', Object.entries(fields), 'zhangwei');
+    expect([r.status, r.body]).toEqual([500, text]);
+  });
+
   it('is refused to a lead handler who is no evaluator', async () => {
     const r = await remark(53, 'x', '满意', 'lina');
     expect([r.status, r.body]).toEqual([403, '没有权限：不能对该工作（编号 53）进行“工作点评”']);
@@ -159,7 +173,7 @@ describe('status notes, supplements, co-work', () => {
       ['assistPerson', fields.assistPerson ?? 6],
       ['workBeginRemindState', 'true'],
       ['workEndRemindState', 'false'],
-      ['workEndRemindDays', 0],
+      ['workEndRemindDays', fields.workEndRemindDays ?? 0],
       ['beginTime', fields.beginTime ?? '2026-12-19'],
       ['endTime', fields.endTime ?? '2027-01-20'],
       ['assistID', fields.assistID ?? 0],
@@ -182,6 +196,10 @@ describe('status notes, supplements, co-work', () => {
     ['no delegate', { assistPerson: '' }, '参数错误: assistPerson 应为整数，收到“”'],
     ['an unknown reviewer', { workComment: 999 }, '参数错误: workComment 不是已知的人员编号，收到“999”'],
     ['changing existing co-work', { assistID: 3 }, '参数错误: assistID 只能为 0（新增分办工作），收到“3”'],
+    ['remind days beyond a year', { workEndRemindDays: 10 ** 14 }, '参数错误: workEndRemindDays 应为 0 到 365 之间的整数，收到“100000000000000”'],
+    ['negative remind days', { workEndRemindDays: -1 }, '参数错误: workEndRemindDays 应为 0 到 365 之间的整数，收到“-1”'],
+    ['an end in year 9999', { endTime: '9999-12-31' }, '参数错误: endTime 应为 YYYY-MM-DD 形式的日期，收到“9999-12-31”'],
+    ['a start in year 1000', { beginTime: '1000-01-01' }, '参数错误: beginTime 应为 YYYY-MM-DD 形式的日期，收到“1000-01-01”'],
   ])('refuses %s', async (_case, fields, text) => {
     const r = await assist(fields);
     expect([r.status, r.body]).toEqual([500, text]);

@@ -18,6 +18,8 @@ export class FormSyntaxError extends Error {
 /** No operation takes more than a dozen fields; a body of thousands of pairs is only work for nothing. */
 export const MAX_FORM_PAIRS = 64;
 
+const INVALID_FORM = '请求格式错误：表单编码无效';
+
 function decodeComponent(raw: string): string {
   const spaced = raw.replace(/\+/g, ' ');
   try {
@@ -25,8 +27,25 @@ function decodeComponent(raw: string): string {
   } catch {
     // Broken escapes or byte sequences that are not UTF-8: refusing is safer
     // than guessing, since a guessed value would be stored as the user's text.
-    throw new FormSyntaxError('请求格式错误：表单编码无效');
+    throw new FormSyntaxError(INVALID_FORM);
   }
+}
+
+const UTF8 = new TextDecoder('utf-8', { fatal: true });
+
+/**
+ * A body as it arrives. Bytes outside ASCII should have been escaped, but are taken when
+ * they are UTF-8; bytes that are not are refused as their escaped form is, rather than
+ * stored as replacement characters.
+ */
+export function parseFormBytes(body: Buffer): Map<string, string> {
+  let text: string;
+  try {
+    text = UTF8.decode(body);
+  } catch {
+    throw new FormSyntaxError(INVALID_FORM);
+  }
+  return parseForm(text);
 }
 
 export function parseForm(body: string): Map<string, string> {

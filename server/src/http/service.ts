@@ -4,6 +4,7 @@ import type { LoginAttempts } from '../loginAttempts';
 import type { Session, SessionStore } from '../sessions';
 import { SESSION_LOST, ServiceError } from './errors';
 import type { FaultBoard } from './faults';
+import { cleanText } from './fields';
 import type { ListReader } from './listReader';
 
 /** Everything an operation may use; one instance per app. */
@@ -14,6 +15,8 @@ export interface AppContext {
   loginAttempts: LoginAttempts;
   /** Present only in an app built for tests with faults switched on. */
   faults?: FaultBoard;
+  /** Records of each kind one account may create a day (see `services/dailyCap.ts`). */
+  creationsPerDay: number;
   /** Runs the operations marked `readsOffThread`; absent for an in-memory database, which only the main thread can see. */
   listReader?: ListReader;
 }
@@ -41,8 +44,16 @@ export class Fields {
     return this.map.has(name);
   }
 
-  /** A field that must be present; an empty value is accepted, one above `max` characters refused (413). */
+  /**
+   * A field that must be present; an empty value is accepted, one above `max` characters refused
+   * (413). Controls and bidirectional overrides are dropped (see `cleanText`).
+   */
   text(name: string, max = TEXT_MAX): string {
+    return cleanText(this.secret(name, max));
+  }
+
+  /** A text kept exactly as sent, unseen characters and all: a password is compared, never shown. */
+  secret(name: string, max = TEXT_MAX): string {
     const value = this.map.get(name);
     if (value === undefined) throw new ServiceError(`缺少参数: ${name}`);
     return capped(name, value, max);
@@ -51,7 +62,7 @@ export class Fields {
   /** A field that may be left out; the client never drops fields, but other callers do. */
   optionalText(name: string, fallback = '', max = TEXT_MAX): string {
     const value = this.map.get(name);
-    return value === undefined ? fallback : capped(name, value, max);
+    return value === undefined ? fallback : cleanText(capped(name, value, max));
   }
 
   /** HTML written on the phone; the operation must be declared with `takesRichText` to receive a body this large. */

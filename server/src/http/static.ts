@@ -38,7 +38,7 @@ export const IMMUTABLE = 'public, max-age=31536000, immutable';
 /** Text formats shrink several times over; pictures, videos and fonts are compressed already. */
 const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.txt', '.svg', '.webmanifest']);
 /** Below this the encoding's own overhead eats the gain. */
-const MIN_COMPRESS_BYTES = 1024;
+export const MIN_COMPRESS_BYTES = 1024;
 
 export type Encoding = 'br' | 'gzip';
 

@@ -13,7 +13,7 @@ export default defineService('/Control/Login.asmx', {
    */
   async AppLogin({ fields, ctx, request }) {
     const username = fields.text('username');
-    const password = fields.text('password');
+    const password = fields.secret('password');
     const clientId = fields.optionalText('ClientId');
     const deviceToken = fields.optionalText('CToken');
     // Logged for the operator; never the password, and the name cut short.

@@ -3,7 +3,8 @@ import { avatarOf } from '../db/people';
 import { cooperationUrl } from '../db/reminders';
 import { ServiceError } from '../http/errors';
 import { takesRichText, type Operation, type OperationInput } from '../http/service';
-import { dayField } from './reminders';
+import { dateTimeField, dayField, integerField } from '../http/fields';
+import { mayCreateToday } from './dailyCap';
 import { ENTRY_CAP } from './taskEntries';
 import { sessionPerson } from './taskRights';
 import { schedule } from './workTasks';
@@ -209,16 +210,15 @@ export const COOPERATION_OPERATIONS: Record<string, Operation> = {
     const content = fields.richText('workContent');
     const manager = fields.text('workManager');
     dayField(fields, 'beginTime');
-    const end = fields.text('endTime').trim();
-    if (!/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(end)) throw new ServiceError(`参数错误: endTime 应为“YYYY-MM-DD HH:mm:ss”，收到“${end.slice(0, 20)}”`);
+    const end = dateTimeField(fields, 'endTime');
     const from = fields.text('workFrom', 100);
-    const level = fields.integer('workLevel');
-    if (level < 1 || level > 4) throw new ServiceError(`参数错误: workLevel 应为 1 到 4 之间的整数，收到“${level}”`);
+    const level = integerField(fields, 'workLevel', 1, 4);
     const secret = fields.text('secretLevel', 100);
     const urgency = fields.text('urgencyLevel', 100);
     const executor = personList(ctx.db, manager)[0];
     if (name.trim() === '' || content.trim() === '' || executor === undefined) return 0;
     const me = sessionPerson(input);
+    if (!mayCreateToday(ctx, 'cooperation', me)) return 0;
     const running = count(
       ctx.db,
       'SELECT COUNT(*) AS n FROM cooperations c WHERE c.initiator_id = ? AND EXISTS (SELECT 1 FROM cooperation_steps s WHERE s.cooperation_id = c.id AND s.state = 1)',

@@ -4,9 +4,11 @@ import { takesRichText, type Fields, type Operation } from '../http/service';
 import { ensureRoom } from './taskEntries';
 import { TASK_ACTIONS } from '../db/work';
 import { actOnTask, sessionPerson } from './taskRights';
-import { DAY_MS, dayNumber, timeText } from '../dates';
+import { dayNumber, timeText } from '../dates';
 import { personOf } from '../db/queries';
 import { personList } from './workCommon';
+import { dayOf } from '../http/fields';
+import { mayCreateToday } from './dailyCap';
 
 /**
  * The new task form: the work levels it offers, and dispatching a task — a new one, the
@@ -31,11 +33,9 @@ const NEW_TASK_BUTTONS = JSON.stringify(Object.fromEntries(TASK_ACTIONS.map((a) 
 /** "YYYY-MM-DD", optionally followed by a time of day, → the day. */
 function dayField(fields: Fields, name: string): string {
   const raw = fields.text(name).trim();
-  const m = /^(\d{4}-\d{2}-\d{2})(?: \d{2}:\d{2}(?::\d{2})?)?$/.exec(raw);
-  if (!m || new Date(dayNumber(m[1]) * DAY_MS).toISOString().slice(0, 10) !== m[1]) {
-    throw new ServiceError(`参数错误: ${name} 应为日期（YYYY-MM-DD），收到“${raw.slice(0, 20)}”`);
-  }
-  return m[1];
+  const day = dayOf(raw, 'optional');
+  if (!day) throw new ServiceError(`参数错误: ${name} 应为日期（YYYY-MM-DD），收到“${raw.slice(0, 20)}”`);
+  return day;
 }
 
 /** A whole number within 0..max, or 0 for an empty field (the older layout sends some empty). */
@@ -99,6 +99,7 @@ export const NEW_TASK_OPERATIONS: Record<string, Operation> = {
 
     if (name === '' || undertakers.length === 0 || dayNumber(end) < dayNumber(begin)) return 0;
     const me = sessionPerson(input);
+    if (!mayCreateToday(ctx, 'task', me)) return 0;
     // With a plan kind, `workid` names the plan; without one, the task this one is the next step of.
     const planId = under > 0 && planKind !== '' ? under : null;
     const parentId = under > 0 && planKind === '' ? under : null;

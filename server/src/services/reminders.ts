@@ -2,7 +2,9 @@ import type { Db } from '../db/database';
 import { ENTRY_CAP } from './taskEntries';
 import { entryDays } from '../db/reminders';
 import { ServiceError } from '../http/errors';
-import type { Fields, Operation, OperationInput } from '../http/service';
+import type { Operation, OperationInput } from '../http/service';
+import { dayField, integerField } from '../http/fields';
+import { mayCreateToday } from './dailyCap';
 import { sessionPerson } from './taskRights';
 import { dayNumber, timeText, todayText } from '../dates';
 import { NOBODY, personOf, type PersonJson } from '../db/queries';
@@ -69,23 +71,6 @@ function scheduleRecord(e: EntryRow, user: PersonJson[]) {
   };
 }
 
-const DAY = /^\d{4}-\d{2}-\d{2}$/;
-
-/** A "YYYY-MM-DD" that is a real day. */
-export function dayField(fields: Fields, name: string): string {
-  const day = fields.text(name).trim();
-  if (!DAY.test(day) || new Date(`${day}T00:00:00Z`).toISOString().slice(0, 10) !== day) {
-    throw new ServiceError(`参数错误: ${name} 应为日期（YYYY-MM-DD），收到“${day.slice(0, 20)}”`);
-  }
-  return day;
-}
-
-function rangeField(fields: Fields, name: string, min: number, max: number): number {
-  const n = fields.integer(name);
-  if (n < min || n > max) throw new ServiceError(`参数错误: ${name} 应为 ${min} 到 ${max} 之间的整数，收到“${n}”`);
-  return n;
-}
-
 /** The reminder operations of the work portal. */
 export const REMINDER_OPERATIONS: Record<string, Operation> = {
   /**
@@ -138,15 +123,16 @@ export const REMINDER_OPERATIONS: Record<string, Operation> = {
     const remark = fields.optionalText('remindRemark');
     const day = dayField(fields, 'remindTime');
     const persons = fields.text('mytag_userid');
-    const pattern = rangeField(fields, 'remindPatter', 0, 5);
+    const pattern = integerField(fields, 'remindPatter', 0, 5);
     const patternText = fields.text('remindPatter1', 100);
-    const times = rangeField(fields, 'remindTimes', 1, MAX_REPETITIONS);
+    const times = integerField(fields, 'remindTimes', 1, MAX_REPETITIONS);
     // Reminder settings the service's desktop client sets; the phone sends fixed values.
     for (const name of ['remindDays', 'remindWarm', 'remindCondition', 'remindco', 'remindConditirr', 'typeName', 'zid']) fields.optionalText(name);
     const color = fields.text('color').trim();
     if (!/^#[0-9A-Fa-f]{6}$/.test(color)) throw new ServiceError(`参数错误: color 应为 #RRGGBB，收到“${color.slice(0, 20)}”`);
     if (theme.trim() === '') return { remindRefer: 0 };
     const me = sessionPerson(input);
+    if (!mayCreateToday(ctx, 'reminder', me)) return { remindRefer: 0 };
     const chosen = personList(ctx.db, persons);
     const people = chosen.length ? chosen : [me];
     const running = ctx.db

@@ -1,6 +1,7 @@
 import type { Db } from '../db/database';
 import { sheetNumber } from '../db/supervision';
 import { ServiceError } from '../http/errors';
+import { mayCreateToday } from './dailyCap';
 import { readsOffThread, takesRichText, type Fields, type Operation } from '../http/service';
 import { searchPattern } from '../http/sql';
 import { ensureRoom } from './taskEntries';
@@ -267,6 +268,7 @@ export const SUPERVISE_WORK_OPERATIONS: Record<string, Operation> = {
     const frequency = fields.positiveInteger('frequency');
     const { task, me } = actOnTask(input, workId, 'workHasten');
     ensureRoom(ctx.db, 'supervision', workId);
+    if (!mayCreateToday(ctx, 'supervisionSheet', me)) throw new ServiceError(`今日新建的督办单已达上限（${ctx.creationsPerDay} 份），请明天再试`, 409);
     return ctx.db.transaction(() => {
       const now = ctx.now();
       const next = nextSheet(ctx.db, workId, now);

@@ -5,7 +5,7 @@ import { ensureRoom } from './taskEntries';
 import { actOnTask, workOf } from './taskRights';
 import { dayNumber, timeText, todayText } from '../dates';
 import { NOBODY, personOf } from '../db/queries';
-import { dayField, workIdField } from '../http/fields';
+import { dayField, integerField, workIdField } from '../http/fields';
 import { personList } from './workCommon';
 
 /**
@@ -19,11 +19,20 @@ function escapeText(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 }
 
+const WORK_RANKS = [0, 0.5, 1, 1.5, 2];
+/** Score and base of a grade by score: 100 of 100 from the phone. */
+const MAX_GRADE = 1000;
+/** Attitude on the evaluation card. */
+const MANNER_RANGE = 50;
+/** Days before a co-work's deadline its reminder may go out. */
+const MAX_REMIND_DAYS = 365;
+
 /** A work type as the evaluation card names it (0.5, 1, 1.5, 2), or 0 for none. */
 function rankField(fields: Fields, name: string): number {
   const raw = fields.text(name).trim();
-  if (!/^-?\d{1,3}(\.\d{1,2})?$/.test(raw)) throw new ServiceError(`参数错误: ${name} 应为数字，收到“${raw.slice(0, 20)}”`);
-  return Number(raw);
+  const rank = /^\d(\.\d{1,2})?$/.test(raw) ? Number(raw) : NaN;
+  if (!WORK_RANKS.includes(rank)) throw new ServiceError(`参数错误: ${name} 应为 ${WORK_RANKS.join('、')} 之一，收到“${raw.slice(0, 20)}”`);
+  return rank;
 }
 
 function booleanField(fields: Fields, name: string): boolean {
@@ -64,9 +73,10 @@ export const WORK_ACTION_OPERATIONS: Record<string, Operation> = {
     const { fields, ctx } = input;
     const workId = workIdField(fields, 'workID');
     const workRank = rankField(fields, 'workRank');
-    const score = fields.integer('workResult');
-    const base = fields.integer('workResultBase');
-    const manner = fields.integer('workManner');
+    const score = integerField(fields, 'workResult', 0, MAX_GRADE);
+    const base = integerField(fields, 'workResultBase', 0, MAX_GRADE);
+    const manner = integerField(fields, 'workManner', -MANNER_RANGE, MANNER_RANGE);
+    if (base > 0 && score > base) throw new ServiceError(`参数错误: workResult 不能大于 workResultBase（${base}），收到“${score}”`);
     const content = fields.richText('remarkContent');
     const named = fields.text('workResult1', 100).trim();
     const { me } = actOnTask(input, workId, 'workComment');
@@ -187,13 +197,12 @@ export const WORK_ACTION_OPERATIONS: Record<string, Operation> = {
     const delegate = personField(fields, 'assistPerson', db, false)!;
     const beginRemind = booleanField(fields, 'workBeginRemindState');
     const endRemind = booleanField(fields, 'workEndRemindState');
-    const remindDays = fields.integer('workEndRemindDays');
+    const remindDays = integerField(fields, 'workEndRemindDays', 0, MAX_REMIND_DAYS);
     const begin = dayField(fields, 'beginTime');
     const end = dayField(fields, 'endTime');
     const assistId = fields.integer('assistID');
     const reviewer = personField(fields, 'workComment', db, true);
     if (assistId !== 0) throw new ServiceError(`参数错误: assistID 只能为 0（新增分办工作），收到“${assistId}”`);
-    if (remindDays < 0) throw new ServiceError(`参数错误: workEndRemindDays 不能小于 0，收到“${remindDays}”`);
     if (dayNumber(begin) > dayNumber(end)) throw new ServiceError('截止时间要大于开始时间');
     if (reviewer === delegate) throw new ServiceError('主办人和点评人不能是同一个人');
     const { task, me } = actOnTask(input, workId, 'workAllocation');

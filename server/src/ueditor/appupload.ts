@@ -2,7 +2,9 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import multipart from '@fastify/multipart';
-import type { FastifyInstance } from 'fastify';
+import type { Socket } from 'node:net';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { addressKey } from '../loginAttempts';
 import { ServiceError, sendText } from '../http/errors';
 import type { FaultBoard } from '../http/faults';
 
@@ -14,8 +16,17 @@ export interface UploadLimits {
   files: number;
   /** whole request body, in bytes */
   totalSize: number;
-  /** uploads being received at once; a further one is refused until one ends */
+  /** uploads being received at once; a further one waits for a place */
   concurrent: number;
+  /** uploads waiting for a place; beyond them a further one is refused */
+  waiting: number;
+  /** uploads of one client address being received or waiting; a further one is refused */
+  perSender: number;
+  /** bytes an upload must bring in every `rateWindowMs` while it is received, or it is cut */
+  minBytesPerWindow: number;
+  rateWindowMs: number;
+  /** time from an upload's arrival to its last byte, waiting included; then it is cut (the app sets twice the request timeout) */
+  timeoutMs: number;
   /** bytes of all stored pictures together; beyond it uploads are refused */
   storedTotal: number;
 }
@@ -25,8 +36,87 @@ export const DEFAULT_UPLOAD_LIMITS: UploadLimits = {
   files: 9,
   totalSize: 40 * 1024 * 1024,
   concurrent: 4,
+  waiting: 16,
+  perSender: 2,
+  // 1.6 KiB/s: a phone on the slowest uplink sends more; a connection that trickles is cut.
+  minBytesPerWindow: 16 * 1024,
+  rateWindowMs: 10_000,
+  timeoutMs: 60_000,
   storedTotal: 2 * 1024 * 1024 * 1024,
 };
+
+const BUSY = '上传繁忙，请稍后再试';
+
+/**
+ * Places for uploads being received. One that finds them taken waits its turn (first come,
+ * first served) rather than being refused: trickling uploads are cut by the rate check, so a
+ * place comes free within a rate window even while slow connections keep arriving. One client
+ * address holds at most `perSender` places and turns together, so it cannot fill the queue.
+ */
+class UploadPlaces {
+  private receiving = 0;
+  private readonly queue: Array<() => void> = [];
+  private readonly bySender = new Map<string, number>();
+
+  constructor(private readonly limits: UploadLimits) {}
+
+  /** A place for the sender, once one is free; null when refused at once. `release` must be called exactly once either way it ends. */
+  async take(sender: string): Promise<(() => void) | null> {
+    const held = this.bySender.get(sender) ?? 0;
+    if (held >= this.limits.perSender) return null;
+    if (this.receiving >= this.limits.concurrent && this.queue.length >= this.limits.waiting) return null;
+    this.bySender.set(sender, held + 1);
+    if (this.receiving < this.limits.concurrent) this.receiving++;
+    else await new Promise<void>((resolve) => this.queue.push(resolve));
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      const left = (this.bySender.get(sender) ?? 1) - 1;
+      if (left > 0) this.bySender.set(sender, left);
+      else this.bySender.delete(sender);
+      // The place passes straight to the next in line.
+      const next = this.queue.shift();
+      if (next) next();
+      else this.receiving--;
+    };
+  }
+}
+
+/**
+ * Cuts an upload that brings too little in a rate window or is not complete in time: a 408 in
+ * plain text, then the connection is closed, since the rest of its body will not be read.
+ * Counts the bytes the connection has read, so it needs a real socket (not an injected request).
+ */
+function watchUpload(request: FastifyRequest, limits: UploadLimits, arrived: number, now: () => number): { stop(): void; cut(): string | null } {
+  const socket = request.raw.socket as Socket | undefined;
+  let cut: string | null = null;
+  const end = (text: string) => {
+    if (cut || !socket || socket.destroyed) return;
+    cut = text;
+    const body = Buffer.from(text);
+    const head = `HTTP/1.1 408 Request Timeout\r\nContent-Type: text/plain; charset=utf-8\r\nX-Content-Type-Options: nosniff\r\nContent-Length: ${body.length}\r\nConnection: close\r\n\r\n`;
+    socket.end(Buffer.concat([Buffer.from(head), body]), () => socket.destroy());
+    // A peer that reads nothing keeps the answer in its buffer; the connection goes regardless.
+    setTimeout(() => socket.destroy(), 1000).unref();
+  };
+  const timers: NodeJS.Timeout[] = [];
+  if (socket && typeof socket.bytesRead === 'number') {
+    let seen = socket.bytesRead;
+    timers.push(
+      setInterval(() => {
+        const read = socket.bytesRead;
+        if (read - seen < limits.minBytesPerWindow) end('上传过慢，已中断');
+        seen = read;
+      }, limits.rateWindowMs),
+    );
+    timers.push(setTimeout(() => end('上传超时，已中断'), Math.max(0, arrived + limits.timeoutMs - now())));
+  }
+  return {
+    stop: () => timers.forEach((t) => clearTimeout(t)),
+    cut: () => cut,
+  };
+}
 
 const PICTURE_KINDS: readonly { ext: string; magic: Buffer }[] = [
   { ext: '.jpg', magic: Buffer.from([0xff, 0xd8, 0xff]) },
@@ -129,7 +219,7 @@ export function registerAppUpload(
   fs.rmSync(tempDir, { recursive: true, force: true });
   fs.mkdirSync(tempDir, { recursive: true });
   let stored = storedBytes(opts.uploadDir);
-  let receiving = 0;
+  const places = new UploadPlaces(limits);
 
   app.register(async (scope) => {
     // Registered in its own scope so that no other route accepts multipart bodies.
@@ -151,19 +241,23 @@ export function registerAppUpload(
       if (!Number.isFinite(declared)) throw new ServiceError('上传请求缺少长度', 411);
       if (declared > limits.totalSize) throw new ServiceError(`上传内容过大（上限 ${limits.totalSize} 字节）`, 413);
       if (!request.isMultipart()) throw new ServiceError('上传请求格式错误：应为 multipart/form-data', 415);
-      if (receiving >= limits.concurrent) throw new ServiceError('上传繁忙，请稍后再试', 503);
       if (stored + declared > limits.storedTotal) throw new ServiceError('图片存储空间已满，请联系管理员', 507);
 
-      receiving++;
+      const arrived = Date.now();
+      const release = await places.take(addressKey(request.ip));
+      if (!release) throw new ServiceError(BUSY, 503);
+      const watch = watchUpload(request, limits, arrived, Date.now);
       const received: ReceivedPart[] = [];
       try {
         try {
+          if (request.raw.destroyed) throw new ServiceError(MALFORMED, 400);
           for await (const part of request.parts()) {
             if (part.type === 'file') await receivePart(part.file, part.fieldname, tempDir, received);
           }
         } catch (err) {
-          throw asUploadFailure(err);
+          throw watch.cut() ? new ServiceError(watch.cut()!, 408) : asUploadFailure(err);
         }
+        watch.stop();
         if (received.length === 0) throw new ServiceError('没有收到图片');
 
         const folder = dayFolder(new Date(opts.now()));
@@ -181,7 +275,8 @@ export function registerAppUpload(
         await dir.sync().finally(() => dir.close());
         return sendText(reply, 200, answer);
       } finally {
-        receiving--;
+        watch.stop();
+        release();
         await Promise.all(received.map((f) => fs.promises.rm(f.temp, { force: true })));
       }
     });
