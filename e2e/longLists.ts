@@ -73,3 +73,51 @@ export function seedReminders(db: Db, me: number, n: number, now = new Date()): 
     }
   })();
 }
+
+/**
+ * Adds `n` to-do items of the type `listType` for the person, newest first by number
+ * ("长列表待办 1" the newest), every other one unread; returns their ids by number.
+ */
+export function seedTodos(db: Db, me: number, listType: string, n: number): Map<number, number> {
+  const insert = db.prepare("INSERT INTO todo_items (person_id, list_type, work_type, content, url, img, time, is_push) VALUES (?, ?, ?, ?, '/Work/S.aspx?id=1', '', ?, ?)");
+  const ids = new Map<number, number>();
+  db.transaction(() => {
+    for (let k = 1; k <= n; k++) {
+      // Minutes back from a far day, so the numbers keep the list's newest-first order.
+      const at = new Date(Date.UTC(2099, 0, 1) - k * 60_000).toISOString().slice(0, 16).replace('T', ' ');
+      ids.set(k, Number(insert.run(me, listType, listType, `长列表待办 ${k}`, at, k % 2).lastInsertRowid));
+    }
+  })();
+  return ids;
+}
+
+/**
+ * Adds `n` unconfirmed copies of the newest supervision sheet to its task, numbered
+ * "长列表督办单 1", …; returns the task and the sheets' ids by number.
+ */
+export function seedSheets(db: Db, n: number): { workId: number; ids: Map<number, number> } {
+  const sheet = db.prepare('SELECT d.id, d.work_id AS workId FROM supervision_sheets sh JOIN work_discuss d ON d.id = sh.discuss_id ORDER BY d.id DESC LIMIT 1').get() as { id: number; workId: number } | undefined;
+  if (!sheet) throw new Error('the demo holds no supervision sheet');
+  const discuss = copier(db, 'work_discuss', []);
+  const insert = db.prepare('INSERT INTO supervision_sheets (discuss_id, number, level, frequency, progress, confirmed_time) SELECT ?, ?, level, frequency, progress, NULL FROM supervision_sheets WHERE discuss_id = ?');
+  const ids = new Map<number, number>();
+  db.transaction(() => {
+    for (let k = 1; k <= n; k++) {
+      const id = discuss(sheet.id);
+      insert.run(id, `长列表督办单 ${k}`, sheet.id);
+      ids.set(k, id);
+    }
+  })();
+  return { workId: sheet.workId, ids };
+}
+
+/** Adds `n` handed-on steps ("长列表步骤 1", …) to a cooperation the person started; returns the cooperation. */
+export function seedSteps(db: Db, me: number, n: number): number {
+  const c = db.prepare('SELECT id FROM cooperations WHERE initiator_id = ? ORDER BY id LIMIT 1').get(me) as { id: number } | undefined;
+  if (!c) throw new Error('the demo holds no cooperation of this person');
+  const insert = db.prepare("INSERT INTO cooperation_steps (cooperation_id, person_id, state, arrive_time, begin_time, end_time, content) VALUES (?, ?, 2, '2026-01-01 08:00', '2026-01-01 09:00', '2026-01-02 09:00', ?)");
+  db.transaction(() => {
+    for (let k = 1; k <= n; k++) insert.run(c.id, me, `长列表步骤 ${k}`);
+  })();
+  return c.id;
+}

@@ -73,3 +73,19 @@ export function stepGroups(list: CooperationStep[]): { open: CooperationStep[]; 
     handedOn: list.filter((s) => s.state === STEP_HANDED_ON),
   };
 }
+
+/**
+ * The rows of the steps list below the action area: the finished steps, the handed-on ones, and
+ * last the initiator's own (the cooperation itself). Built once per answer.
+ */
+export type StepRow = { key: string; kind: 'finished' | 'handedOn'; step: CooperationStep } | { key: 'initiator'; kind: 'initiator'; step: null };
+
+export function stepRows(detail: CooperationDetail | null): StepRow[] {
+  if (!detail) return [];
+  const { finished, handedOn } = stepGroups(detail.list);
+  return [
+    ...finished.map((step): StepRow => ({ key: 'f' + step.id, kind: 'finished', step })),
+    ...handedOn.map((step): StepRow => ({ key: 'h' + step.id, kind: 'handedOn', step })),
+    { key: 'initiator', kind: 'initiator', step: null },
+  ];
+}

@@ -2,19 +2,28 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 import { loginToken, openClient, phone, startEnv, swipeLeft, windowOf, type Env, type PhonePage } from '../harness';
-import { personOf, seedReminders, seedTasks } from '../longLists';
+import { personOf, seedReminders, seedSheets, seedSteps, seedTasks, seedTodos } from '../longLists';
 
 // A province's lists: a thousand tasks the person leads, all under supervision, and a thousand reminders.
 const ROWS = 1000;
+// The to-do list answers at most 500 items.
+const TODOS = 500;
+const TODO_TYPE = '长列表类型';
 
 let env: Env;
 let token: string;
 let p: PhonePage | undefined;
+let todoIds: Map<number, number>;
+let sheets: { workId: number; ids: Map<number, number> };
+let cooperation: number;
 before(async () => {
   env = await startEnv();
   const me = personOf(env.db, 'admin');
   seedTasks(env.db, me, ROWS);
   seedReminders(env.db, me, ROWS);
+  todoIds = seedTodos(env.db, me, TODO_TYPE, TODOS);
+  sheets = seedSheets(env.db, ROWS);
+  cooperation = seedSteps(env.db, me, ROWS);
   token = await loginToken(env);
 });
 after(async () => {
@@ -36,8 +45,8 @@ const scrollTo = (win: Locator, top: number | 'end') =>
 const scrollTop = (win: Locator) => scroller(win).evaluate((el) => el.scrollTop);
 
 /** Scrolls to the end until the list's last row is on screen. */
-async function scrollToEnd(page: Page, win: Locator) {
-  const last = win.locator(`[data-index="${ROWS - 1}"]`);
+async function scrollToEnd(page: Page, win: Locator, rows = ROWS) {
+  const last = win.locator(`[data-index="${rows - 1}"]`);
   for (let i = 0; i < 60 && !(await last.isVisible()); i++) {
     await scrollTo(win, 'end');
     await page.waitForTimeout(150);
@@ -107,6 +116,75 @@ describe('long work lists', () => {
     await page.waitForTimeout(300);
     assert.equal(await scrollTop(win), at);
     assert.equal(await nameAtMiddle(), name);
+    assert.deepEqual(p.errors, []);
+  });
+
+  // Lists read whole and shown without the pull gestures: they keep a few dozen rows too, and
+  // the pull-up's end line never shows.
+  for (const [name, address, rowSelector, rows] of [
+    ['the to-do list', () => `page/synergy/checkList?type=${TODO_TYPE}&date=0`, '.todo-item', TODOS],
+    ['the supervision sheets', () => `page/Supervision/superviseList?did=${sheets.workId}`, '.sheet', ROWS + 1],
+    ['the cooperation steps', () => `page/synergy/cooperationCheck?did=${cooperation}`, '.step', ROWS + 1],
+  ] as const) {
+    it(`${name}: ${rows} rows keep a few dozen in the document, to the end of the list`, async () => {
+      const at = address();
+      const p = await start(at);
+      const { page } = p;
+      const win = windowOf(page, at.split('?')[0]);
+      await win.locator(rowSelector).first().waitFor();
+      assert.ok(Number(await scroller(win).getAttribute('data-rows')) >= rows - 1);
+      await scrollToEnd(page, win, Number(await scroller(win).getAttribute('data-rows')));
+      const drawn = await win.locator(rowSelector).count();
+      assert.ok(drawn > 2 && drawn <= 60, `${drawn} rows in the document`);
+      assert.equal(await win.getByText('没有更多了').count(), 0);
+      assert.deepEqual(p.errors, []);
+    });
+  }
+
+  /** Far down and back: the rows on screen now are drawn afresh in recycled places. Returns the middle one's name. */
+  async function recycledMiddle(page: Page, win: Locator, nameSelector: string, pattern: RegExp, pick: (n: number) => boolean = () => true) {
+    await scrollTo(win, 40_000);
+    await page.waitForTimeout(300);
+    await scrollTo(win, 20_000);
+    await page.waitForTimeout(300);
+    const names = (await win.locator(nameSelector).allInnerTexts()).map((t) => t.trim()).filter((t) => pattern.test(t) && pick(Number(/\d+$/.exec(t)![0])));
+    const target = names[Math.floor(names.length / 2)];
+    assert.ok(target, `a row among ${names.length}`);
+    return { target, k: Number(/\d+$/.exec(target)![0]) };
+  }
+
+  it('a swipe on a to-do row drawn again after scrolling marks that row\'s notice read', async () => {
+    const at = `page/synergy/checkList?type=${TODO_TYPE}&date=0`;
+    const p = await start(at);
+    const { page } = p;
+    const win = windowOf(page, 'page/synergy/checkList');
+    await win.getByRole('heading', { name: `工作协同（${TODOS}）` }).waitFor();
+    // Odd numbers are unread: only they can be swiped.
+    const { target, k } = await recycledMiddle(page, win, '.todo-content', /^长列表待办 \d+$/, (n) => n % 2 === 1);
+    const row = win.locator('.van-swipe-cell', { has: page.locator('.todo-content', { hasText: new RegExp(`^${target}$`) }) });
+    await row.scrollIntoViewIfNeeded();
+    await swipeLeft(page, row);
+    await row.getByRole('button', { name: '标记已读' }).click();
+    const sent = page.waitForRequest((r) => r.url().endsWith('/APPgetTopWorkInfo') && new URLSearchParams(r.postData() ?? '').get('readid') !== '0');
+    await page.getByRole('button', { name: '标为已读' }).click();
+    assert.equal(new URLSearchParams((await sent).postData() ?? '').get('readid'), String(todoIds.get(k)));
+    await row.locator('.todo-item:not(.unread)').waitFor();
+    assert.deepEqual(p.errors, []);
+  });
+
+  it('a swipe on a supervision sheet drawn again after scrolling confirms that sheet', async () => {
+    const at = `page/Supervision/superviseList?did=${sheets.workId}`;
+    const p = await start(at);
+    const { page } = p;
+    const win = windowOf(page, 'page/Supervision/superviseList');
+    await win.locator('.sheet').first().waitFor();
+    const { target, k } = await recycledMiddle(page, win, '.sheet-number', /^长列表督办单 \d+$/);
+    const row = win.locator('.van-swipe-cell', { has: page.locator('.sheet-number', { hasText: new RegExp(`^${target}$`) }) });
+    await row.scrollIntoViewIfNeeded();
+    await swipeLeft(page, row);
+    const sent = page.waitForRequest((r) => r.url().endsWith('/ConfirmationSupervision'));
+    await row.getByRole('button', { name: '确认', exact: true }).click();
+    assert.equal(new URLSearchParams((await sent).postData() ?? '').get('id'), String(sheets.ids.get(k)));
     assert.deepEqual(p.errors, []);
   });
 });

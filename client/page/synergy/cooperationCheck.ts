@@ -6,7 +6,7 @@ import type { AppCore } from '../../core/app';
 import { ActionForm, type Refusal } from '../../core/actionForm';
 import type { PersonRecord } from '../../core/decode';
 import { PERSON_SELECT, PersonRow } from '../../core/persons';
-import { stepGroups, type CooperationDetail } from '../../work/cooperation';
+import { stepGroups, stepRows, type CooperationDetail, type CooperationStep, type StepRow } from '../../work/cooperation';
 import { DropMenu } from '../../work/dropMenu';
 import type { MenuItem } from '../../work/menu';
 
@@ -21,6 +21,9 @@ const MENU: MenuItem[] = [
 export class CooperationScreen extends ActionForm<number> {
   me: PersonRecord | null = null;
   detail: CooperationDetail | null = null;
+  /** The steps as grouped on screen, and the rows of the steps list: both built once per answer. */
+  steps: { open: CooperationStep[]; finished: CooperationStep[]; handedOn: CooperationStep[] } = stepGroups([]);
+  stepList: StepRow[] = [];
   readonly addressees = new PersonRow('personid');
   timeShown = false;
   /** 1 next step, 0 finish: what the submission does. */
@@ -55,11 +58,10 @@ export class CooperationScreen extends ActionForm<number> {
 
   async loadCooperation(): Promise<void> {
     const r = await SeePoint(this.app, { workId: this.did });
-    if (r.ok) this.detail = r.data;
-  }
-
-  get steps() {
-    return stepGroups(this.detail?.list ?? []);
+    if (!r.ok) return;
+    this.detail = r.data;
+    this.steps = stepGroups(r.data?.list ?? []);
+    this.stepList = stepRows(r.data);
   }
 
   /** 1 while a step is open: the action area shows. */
