@@ -39,9 +39,10 @@ interface DraftValues {
   given: Record<string, unknown>;
 }
 
-/** A value of a draft goes back into a field only when it is of the field's kind. */
+/** A value of a draft goes back into a field only when it is of the field's kind (a field unset yet takes any). */
 function sameKind(a: unknown, b: unknown): boolean {
-  return typeof a === typeof b && Array.isArray(a) === Array.isArray(b) && (a === null) === (b === null);
+  if (a === null || a === undefined || b === null) return true;
+  return typeof a === typeof b && Array.isArray(a) === Array.isArray(b);
 }
 
 function plain<T>(value: T): T {
@@ -138,6 +139,11 @@ export abstract class ActionForm<R = number> {
     return this.did === undefined ? '' : String(this.did);
   }
 
+  /** What the form loads as its start values: the draft is compared with them and put back once they are in. */
+  protected draftAfter(): Promise<unknown> {
+    return Promise.resolve();
+  }
+
   /** After a draft was put back: what follows from the restored fields (a placeholder, a slider). */
   protected afterDraftRestored(): void {}
 
@@ -169,12 +175,13 @@ export abstract class ActionForm<R = number> {
 
   /** Puts values back; the server-given ones only where the server gives what it gave then (or all, for the opening state). */
   private applyValues(values: Partial<DraftValues>, all = false): void {
-    if (typeof values.text === 'string') this.text = values.text;
+    const { input = [], given = [] } = this.draftFields();
+    // The text is the person's, unless the form was given one to change (a note kept on the server).
+    if (typeof values.text === 'string' && (all || !given.includes('text'))) this.text = values.text;
     for (const row of this.rows) {
       const persons = values.rows?.[row.selectid];
       if (Array.isArray(persons)) row.persons = persons.filter((p) => p && typeof p.id === 'string').map((p) => ({ id: p.id, img: String(p.img ?? '') }));
     }
-    const { input = [], given = [] } = this.draftFields();
     const fields = values.fields ?? {};
     for (const f of input) if (f in fields) this.setField(f, fields[f]);
     for (const f of given) {
@@ -184,8 +191,10 @@ export abstract class ActionForm<R = number> {
   }
 
   private async openDraft(): Promise<void> {
-    // The form's own start sets its start values first.
+    // The form's own start sets (or loads) its start values first.
     await Promise.resolve();
+    await this.draftAfter().catch(() => {});
+    if (this.app.win.closed) return;
     this.untouched = this.draftValues();
     const draft = new FormDraft(this.app, this.app.win.address, this.draftObject(), {
       values: () => this.draftValues(),
