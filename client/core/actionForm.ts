@@ -165,12 +165,13 @@ export abstract class ActionForm<R = number> {
 
   private draftValues(): DraftValues {
     const { input = [], given = [] } = this.draftFields();
-    return {
+    // Plain data through and through: the store copies it, and a reactive proxy cannot be copied.
+    return plain({
       text: this.text,
       rows: Object.fromEntries(this.rows.map((r) => [r.selectid, r.persons.map((p) => ({ id: p.id, img: p.img }))])),
       fields: Object.fromEntries([...input, ...given].map((f) => [f, plain(this.field(f))])),
-      given: this.untouched?.given ?? Object.fromEntries(given.map((f) => [f, plain(this.field(f))])),
-    };
+      given: this.untouched?.given ?? Object.fromEntries(given.map((f) => [f, this.field(f)])),
+    });
   }
 
   /** Puts values back; the server-given ones only where the server gives what it gave then (or all, for the opening state). */
