@@ -18,6 +18,8 @@ import { holdStatusBar } from './statusBar';
 export const NOTICE_TITLE = '提示';
 /** Shown in a form's failure alert when the failure carries no text (no connection). */
 export const NO_CONNECTION = '网络连接失败，请稍后重试';
+/** How long a draft waits for the form's start values before it comes back anyway. */
+const START_VALUES_WAIT_MS = 3000;
 /** A submission that got no reply at all: nothing is lost, and nothing is sent again by itself. */
 export const OFFLINE_SAVED = '网络不可用，内容已保存';
 
@@ -194,7 +196,8 @@ export abstract class ActionForm<R = number> {
   private async openDraft(): Promise<void> {
     // The form's own start sets (or loads) its start values first.
     await Promise.resolve();
-    await this.draftAfter().catch(() => {});
+    // A start load that hangs on a poor network does not keep the form from its draft for long.
+    await Promise.race([this.draftAfter().catch(() => {}), new Promise<void>((resolve) => this.app.platform.later(resolve, START_VALUES_WAIT_MS))]);
     if (this.app.win.closed) return;
     this.untouched = this.draftValues();
     const draft = new FormDraft(this.app, this.app.win.address, this.draftObject(), {
