@@ -2,7 +2,7 @@
 // decodes the reply into a typed record and routes a failure the one way the request
 // convention asks, to the common handler `error`. Screens never write a path or a routing.
 import type { AppCore } from '../core/app';
-import { fieldText, type FieldValue, type OnFailure, type Outcome } from '../core/request';
+import { fieldText, type FailureKind, type FieldValue, type OnFailure, type Outcome } from '../core/request';
 import type { PostOptions } from '../platform/types';
 
 // Screens take the reply types with the operations they call.
@@ -78,7 +78,7 @@ export function operation<const Names extends readonly string[], T>(
       const copy = await lastKept(app, fields as Partial<FieldsOf<Names>>);
       if (copy) return { ok: true, ...copy };
     }
-    await routeFailure(app, r.text, onFailure);
+    await routeFailure(app, r.text, { noReply: r.noReply }, onFailure);
     return { ok: false };
   };
   return Object.assign(call, { path, names, server, token, offline, lastKept });
@@ -89,8 +89,8 @@ function addressOf(app: AppCore, path: string, server: Server): string {
   return server === 'content' ? app.contentUrl(path) : path;
 }
 
-async function routeFailure(app: AppCore, text: string, onFailure: OnFailure | undefined): Promise<void> {
-  if (onFailure && 'instead' in onFailure) return onFailure.instead(text);
-  if (onFailure) await onFailure.first(text);
+async function routeFailure(app: AppCore, text: string, kind: FailureKind, onFailure: OnFailure | undefined): Promise<void> {
+  if (onFailure && 'instead' in onFailure) return onFailure.instead(text, kind);
+  if (onFailure) await onFailure.first(text, kind);
   app.error(text);
 }

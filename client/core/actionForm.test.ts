@@ -127,7 +127,7 @@ describe('the form template', () => {
     expect(saved(p)[0]?.field('content')).toBe(content);
   });
 
-  it('uploads first and checks after, so a refused submission uploads again next time', async () => {
+  it('uploads first and checks after; a refused submission\'s pictures, uploaded once, are not sent again', async () => {
     const { p, form } = await setup();
     await withPicture(p, form);
     p.uploader.defaultResult = { status: 200, body: '/upload/a.jpg|' };
@@ -138,7 +138,7 @@ describe('the form template', () => {
     form.refusals = [];
     p.http.respond('/Control/Test.asmx/Save', ok(1));
     await submit(p, form);
-    expect(p.uploader.uploads).toHaveLength(2);
+    expect(p.uploader.uploads).toHaveLength(1);
     expect(saved(p)[0]?.field('content')).toBe('<br><img src="/upload/a.jpg">');
   });
 

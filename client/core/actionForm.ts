@@ -3,9 +3,12 @@
 // the template runs the submission the one way the family does: pictures first, one
 // submission at a time, the waiting indicator, the refusals, the request, the failure alert
 // then the common handler, the success toast, the opener's refresh, and closing.
-import type { OnFailure, Outcome } from './request';
+import { markRaw, reactive, watch } from 'vue';
+import type { FailureKind, OnFailure, Outcome } from './request';
 import type { AppCore } from './app';
 import { Attachments, type UploadOptions } from './attachments';
+import { FormDraft } from './drafts';
+import type { Draft } from '../platform/types';
 import { readId } from './decode';
 import type { Id, Received, RefreshEntry, ScreenEvents, TaskParams } from './contracts';
 import { PERSON_SELECT, PersonRow, type PersonRef } from './persons';
@@ -15,6 +18,38 @@ import { holdStatusBar } from './statusBar';
 export const NOTICE_TITLE = '提示';
 /** Shown in a form's failure alert when the failure carries no text (no connection). */
 export const NO_CONNECTION = '网络连接失败，请稍后重试';
+/** How long a draft waits for the form's start values before it comes back anyway. */
+const START_VALUES_WAIT_MS = 3000;
+/** A submission that got no reply at all: nothing is lost, and nothing is sent again by itself. */
+export const OFFLINE_SAVED = '网络不可用，内容已保存';
+
+/**
+ * What of a form its draft keeps besides the typed text, the recipient rows and the pictures
+ * (which every form's draft keeps): the person's own entries, and the server-given start
+ * values the person may change (the current progress), which a draft sets back only while the
+ * server still gives what it gave when the draft was made.
+ */
+export interface DraftFields {
+  input?: string[];
+  given?: string[];
+}
+
+interface DraftValues {
+  text: string;
+  rows: Record<string, Array<{ id: string; img: string }>>;
+  fields: Record<string, unknown>;
+  given: Record<string, unknown>;
+}
+
+/** A value of a draft goes back into a field only when it is of the field's kind (a field unset yet takes any). */
+function sameKind(a: unknown, b: unknown): boolean {
+  if (a === null || a === undefined || b === null) return true;
+  return typeof a === typeof b && Array.isArray(a) === Array.isArray(b);
+}
+
+function plain<T>(value: T): T {
+  return JSON.parse(JSON.stringify(value ?? null)) as T;
+}
 
 /** One check: when `when` holds, the submission stops with `text`. */
 export interface Refusal {
@@ -71,12 +106,20 @@ export abstract class ActionForm<R = number> {
   readonly rows: PersonRow[] = [];
   submitting = false;
   barShown = true;
+  /** The form was filled from its draft: it says so, with a control to drop it. */
+  draftRestored = false;
+  private draft: FormDraft | null = null;
+  private untouched: DraftValues | null = null;
 
   protected constructor(
     protected readonly app: AppCore,
     protected readonly options: ActionFormOptions,
   ) {
     this.pics = new Attachments(app);
+    // The window's core stays plain, as the window hands it out (screen.ts does the same).
+    markRaw(app);
+    // Reactive from its making, so the draft hears every entry, however the form is driven.
+    return reactive(this) as this;
   }
 
   start(): void {
@@ -85,6 +128,101 @@ export abstract class ActionForm<R = number> {
     if (this.options.barColor) holdStatusBar(this.app, this.options.barColor);
     if (this.options.submitBar) watchKeyboard(this.app, (shown) => (this.barShown = shown));
     this.app.on('selected', (payload) => this.onSelected(payload));
+    void this.openDraft();
+  }
+
+  /** The form's own fields its draft keeps (the text, rows and pictures it always keeps). */
+  protected draftFields(): DraftFields {
+    return {};
+  }
+
+  /** The object the form acts on, which names its draft with the form's address: the task by default. */
+  protected draftObject(): string {
+    return this.did === undefined ? '' : String(this.did);
+  }
+
+  /** What the form loads as its start values: the draft is compared with them and put back once they are in. */
+  protected draftAfter(): Promise<unknown> {
+    return Promise.resolve();
+  }
+
+  /** After a draft was put back: what follows from the restored fields (a placeholder, a slider). */
+  protected afterDraftRestored(): void {}
+
+  /** "放弃草稿": the form as it opened, and no draft. */
+  async discardDraft(): Promise<void> {
+    this.draftRestored = false;
+    if (this.untouched) this.applyValues(this.untouched, true);
+    this.pics.clear();
+    await this.draft?.remove();
+  }
+
+  private field(name: string): unknown {
+    return (this as unknown as Record<string, unknown>)[name];
+  }
+
+  private setField(name: string, value: unknown): void {
+    if (sameKind(this.field(name), value)) (this as unknown as Record<string, unknown>)[name] = plain(value);
+  }
+
+  private draftValues(): DraftValues {
+    const { input = [], given = [] } = this.draftFields();
+    // Plain data through and through: the store copies it, and a reactive proxy cannot be copied.
+    return plain({
+      text: this.text,
+      rows: Object.fromEntries(this.rows.map((r) => [r.selectid, r.persons.map((p) => ({ id: p.id, img: p.img }))])),
+      fields: Object.fromEntries([...input, ...given].map((f) => [f, plain(this.field(f))])),
+      given: this.untouched?.given ?? Object.fromEntries(given.map((f) => [f, this.field(f)])),
+    });
+  }
+
+  /** Puts values back; the server-given ones only where the server gives what it gave then (or all, for the opening state). */
+  private applyValues(values: Partial<DraftValues>, all = false): void {
+    const { input = [], given = [] } = this.draftFields();
+    // The text is the person's, unless the form was given one to change (a note kept on the server).
+    if (typeof values.text === 'string' && (all || !given.includes('text'))) this.text = values.text;
+    for (const row of this.rows) {
+      const persons = values.rows?.[row.selectid];
+      if (Array.isArray(persons)) row.persons = persons.filter((p) => p && typeof p.id === 'string').map((p) => ({ id: p.id, img: String(p.img ?? '') }));
+    }
+    const fields = values.fields ?? {};
+    for (const f of input) if (f in fields) this.setField(f, fields[f]);
+    for (const f of given) {
+      const unchanged = JSON.stringify(plain(this.field(f))) === JSON.stringify(values.given?.[f] ?? null);
+      if (f in fields && (all || unchanged)) this.setField(f, fields[f]);
+    }
+  }
+
+  private async openDraft(): Promise<void> {
+    // The form's own start sets (or loads) its start values first.
+    await Promise.resolve();
+    // A start load that hangs on a poor network does not keep the form from its draft for long.
+    await Promise.race([this.draftAfter().catch(() => {}), new Promise<void>((resolve) => this.app.platform.later(resolve, START_VALUES_WAIT_MS))]);
+    if (this.app.win.closed) return;
+    this.untouched = this.draftValues();
+    const draft = new FormDraft(this.app, this.app.win.address, this.draftObject(), {
+      values: () => this.draftValues(),
+      pictures: () => this.pics.keptPictures(),
+      hasPictures: () => this.pics.files.length > 0,
+    }, JSON.stringify(this.untouched));
+    this.draft = draft;
+    const saved = await draft.load();
+    if (this.app.win.closed) return;
+    if (saved) this.restore(saved);
+    const off = watch(
+      () => [JSON.stringify(this.draftValues()), this.pics.files.map((f) => `${f.path} ${f.address ?? ''}`), this.pics.compressed],
+      () => draft.changed(),
+      { flush: 'sync', deep: true },
+    );
+    this.app.win.onSignal('close', off);
+  }
+
+  private restore(saved: Draft): void {
+    const values = saved.values as Partial<DraftValues>;
+    this.applyValues(values && typeof values === 'object' ? values : {});
+    void this.pics.restore(saved.pictures);
+    this.draftRestored = true;
+    this.afterDraftRestored();
   }
 
   /** The form's one operation, sent with the template's failure route. */
@@ -151,7 +289,11 @@ export abstract class ActionForm<R = number> {
       this.pics.markup = '';
       if (options.checkBeforeUpload && (await this.refused())) return;
       if (options.waiting) dialogs.showWaiting();
-      if (this.pics.files.length > 0 && !(await this.pics.upload(options.upload))) return;
+      if (this.pics.files.length > 0) {
+        const end = await this.pics.upload(options.upload);
+        if (end === 'noReply') return this.unsent();
+        if (end === 'failed') return;
+      }
       if (!options.checkBeforeUpload && (await this.refused())) return;
       // The upload closes the indicator it shared; the request is covered again.
       if (options.waiting) dialogs.showWaiting();
@@ -179,15 +321,25 @@ export abstract class ActionForm<R = number> {
   private failureRoute(): OnFailure {
     const { dialogs } = this.app.platform;
     return {
-      first: async (text) => {
+      first: async (text: string, kind: FailureKind) => {
         dialogs.closeWaiting();
+        if (kind.noReply) return this.unsent();
         // No text at all means no connection; the user still learns that nothing was sent.
         if (this.options.failureAlert) await dialogs.alert(text || NO_CONNECTION);
       },
     };
   }
 
+  /** Nothing reached the service: the form and its draft stay, and the person sends again when they choose. */
+  private unsent(): void {
+    this.app.platform.dialogs.closeWaiting();
+    this.app.platform.dialogs.toast(OFFLINE_SAVED);
+    void this.draft?.flush();
+  }
+
   private succeed(): void {
+    void this.draft?.remove();
+    this.draftRestored = false;
     this.tellOpener();
     this.app.platform.dialogs.toast(this.successText());
     this.afterSuccess();

@@ -80,7 +80,7 @@ export class AppCore {
     const { postCfg } = this.settings;
     const headers = token ? postCfg.headers : withoutToken(postCfg.headers);
     const r = await this.platform.http.post(this.geturl(path), headers, postCfg.transFn(fields), { priority });
-    return r.ok ? { ok: true, data: r.data as T } : { ok: false, text: r.text };
+    return r.ok ? { ok: true, data: r.data as T } : { ok: false, text: r.text, noReply: r.status === 0 };
   }
 
   /** The shared failure handler. */
@@ -104,9 +104,11 @@ export class AppCore {
 
   /** Logout: clears the token, shows the login screen and closes every other window. */
   outlogin(): void {
-    const { store, windows } = this.platform;
+    const { store, windows, drafts } = this.platform;
     store.set('token', '');
     store.set('error', '1');
+    // What the person typed is theirs alone: a phone handed on after a logout holds none of it.
+    void drafts.removeAccount(store.get('uname') ?? '').catch(() => {});
     const login = windows.open('login', { show: true }, this.win);
     for (const w of windows.list()) if (w !== login && !w.parent) w.close();
   }

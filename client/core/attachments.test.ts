@@ -184,7 +184,7 @@ describe('uploading', () => {
     expect(p.uploader.uploads).toEqual([]);
     expect(p.dialogs.isWaiting()).toBe(true);
     await p.advance(1);
-    expect(await up).toBe(true);
+    expect(await up).toBe('sent');
     const sentUpload = p.uploader.last()!;
     expect(sentUpload.url).toBe('http://srv.test/ueditor/appupload.aspx');
     expect(sentUpload.parts.map((x) => x.field)).toEqual(['uploadkey1', 'uploadkey2']);
@@ -199,7 +199,7 @@ describe('uploading', () => {
     p.uploader.respond({ status: 500, body: '服务器忙' });
     const up = pics.upload();
     await p.flush();
-    expect(await up).toBe(false);
+    expect(await up).toBe('failed');
     expect(p.dialogs.toasts).toEqual(['上传失败，请重试！服务器忙']);
     expect(p.dialogs.isWaiting()).toBe(false);
     expect(names(pics)).toEqual(['uploadkey1', 'uploadkey2']);
@@ -216,18 +216,51 @@ describe('uploading', () => {
     p.uploader.respond(reply);
     const up = pics.upload();
     await p.flush();
-    expect(await up).toBe(false);
+    expect(await up).toBe('failed');
     expect(p.dialogs.toasts).toEqual(['上传失败，请重试！']);
     expect([pics.markup, names(pics), pics.thumbs.length, p.dialogs.isWaiting()]).toEqual(['', ['uploadkey1', 'uploadkey2'], 2, false]);
   });
 
   it('a form may leave the reply body out of the failure toast', async () => {
     const { p, pics } = await withTwo();
-    p.uploader.respond({ status: 0, body: '' });
+    p.uploader.respond({ status: 502, body: 'Bad Gateway' });
     const up = pics.upload({ failureBody: false });
     await p.flush();
     await up;
     expect(p.dialogs.toasts).toEqual(['上传失败，请重试！']);
+  });
+
+  it('an upload without any reply says nothing itself (the form says it) and keeps the list', async () => {
+    const { p, pics } = await withTwo();
+    p.uploader.respond({ status: 0, body: '' });
+    const up = pics.upload();
+    await p.flush();
+    expect(await up).toBe('noReply');
+    expect([p.dialogs.toasts, pics.markup, names(pics), p.dialogs.isWaiting()]).toEqual([[], '', ['uploadkey1', 'uploadkey2'], false]);
+  });
+
+  it('pictures uploaded once are not sent again: a later upload sends only the new ones and marks them all up in order', async () => {
+    const { p, pics } = await withTwo();
+    p.uploader.respond('/u/1.jpg|/u/2.jpg|');
+    const first = pics.upload();
+    await p.flush();
+    expect(await first).toBe('sent');
+    p.media.nextGallery([testPicture('c.jpg', 'CCC')]);
+    const picked = pics.galleryImg();
+    await p.flush();
+    await picked;
+    pics.markup = '';
+    p.uploader.respond('/u/3.jpg|');
+    const second = pics.upload();
+    await p.flush();
+    expect(await second).toBe('sent');
+    expect(p.uploader.uploads.map((u) => u.parts.map((x) => x.field))).toEqual([['uploadkey1', 'uploadkey2'], ['uploadkey3']]);
+    expect(pics.markup).toBe('<br><img src="/u/1.jpg"><br><img src="/u/2.jpg"><br><img src="/u/3.jpg">');
+    // Nothing left to send: no request at all.
+    pics.markup = '';
+    const third = pics.upload();
+    await p.flush();
+    expect([await third, p.uploader.uploads.length]).toEqual(['sent', 2]);
   });
 
   it('a picture whose compression fails is dropped with a word to the user; the rest upload', async () => {
@@ -243,7 +276,7 @@ describe('uploading', () => {
     p.uploader.respond('/u/g.jpg|');
     const up = pics.upload();
     await p.flush();
-    expect(await up).toBe(true);
+    expect(await up).toBe('sent');
     expect(p.uploader.last()!.parts.map((x) => x.file)).toEqual([p.compressor.calls[1].output]);
   });
 
@@ -256,7 +289,7 @@ describe('uploading', () => {
     await picked;
     const up = pics.upload();
     await p.flush();
-    expect(await up).toBe(true);
+    expect(await up).toBe('sent');
     expect(p.uploader.uploads).toEqual([]);
     expect(p.dialogs.isWaiting()).toBe(false);
   });

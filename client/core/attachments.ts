@@ -3,7 +3,7 @@
 // Every form that carries pictures owns one Attachments; nothing of it outlives the form.
 import { markRaw } from 'vue';
 import type { AppCore } from './app';
-import type { DisplayCopies, PickedFile } from '../platform/types';
+import type { DisplayCopies, DraftPicture, PickedFile } from '../platform/types';
 import { appupload } from './upload';
 
 export interface PendingPicture {
@@ -11,6 +11,8 @@ export interface PendingPicture {
   name: string;
   /** Local path of the compressed copy. */
   path: string;
+  /** Its address on the server once uploaded: a later try of the same form sends it no more. */
+  address?: string;
 }
 
 export interface Thumbnail {
@@ -46,6 +48,9 @@ export function pictureMarkup(addresses: string[]): string {
   return addresses.map((p) => `<br><img src="${attr(p)}">`).join('');
 }
 
+/** How an upload ended: sent (or nothing to send), failed with a reply, or no reply at all. */
+export type UploadEnd = 'sent' | 'failed' | 'noReply';
+
 export interface UploadOptions {
   /** Whether the failure toast carries the reply body after the fixed text. */
   failureBody?: boolean;
@@ -58,6 +63,8 @@ export class Attachments {
   index = 1;
   /** Picture markup of this submission's upload; emptied at the start of every submission. */
   markup = '';
+  /** Goes up whenever a compressed copy has been written: what a draft keeps has changed. */
+  compressed = 0;
   // Every compression started: the upload must not read a copy that is still being written.
   private readonly compressions: Array<Promise<void>> = markRaw([]);
 
@@ -124,7 +131,9 @@ export class Attachments {
   /** Starts writing the compressed copy; the form does not wait for it here. */
   compressImage(source: Blob, dest: string, display?: DisplayCopies): void {
     const { platform } = this.app;
-    const job = platform.compressor.compressJpeg(source, dest, QUALITY, display).catch((e: unknown) => {
+    const job = platform.compressor.compressJpeg(source, dest, QUALITY, display).then(() => {
+      this.compressed += 1;
+    }, (e: unknown) => {
       platform.log(`compress ${dest}: ${String(e)}`);
       // A copy that was never written cannot be uploaded: the user learns it and the picture goes.
       if (this.files.some((f) => f.path === dest)) {
@@ -161,6 +170,48 @@ export class Attachments {
     this.markup = '';
   }
 
+  /**
+   * A draft's pictures back on the form: their compressed copies as they were, uploaded ones
+   * with their addresses, and tiles made again from the compressed copies.
+   */
+  async restore(pictures: DraftPicture[]): Promise<void> {
+    const { files, compressor, log } = this.app.platform;
+    for (const p of pictures) {
+      const path = `_downloads/${p.id}`;
+      if (this.files.some((f) => f.path === path)) continue;
+      await files.write(path, p.blob);
+      this.appendFile(path);
+      if (p.address !== undefined) this.files[this.files.length - 1]!.address = p.address;
+      this.thumbs.push({ path, url: '', view: '' });
+      const paths = displayPaths(path);
+      void compressor
+        .displayCopies(p.blob, {
+          ...paths,
+          written: () => {
+            const thumb = this.thumbs.find((t) => t.path === path);
+            if (!thumb) return this.release(path);
+            thumb.url = files.urlOf(paths.thumbnail) ?? '';
+            thumb.view = files.urlOf(paths.preview) ?? '';
+          },
+        })
+        // The tile stays a placeholder; the picture itself is still sent.
+        .catch((e: unknown) => log(`display copies ${path}: ${String(e)}`));
+    }
+  }
+
+  /** The compressed copies written so far, for a draft: id (the file's name), copy and address. */
+  async keptPictures(): Promise<DraftPicture[]> {
+    const { files } = this.app.platform;
+    const kept: DraftPicture[] = [];
+    for (const f of this.files) {
+      const blob = await files.read(f.path);
+      if (!blob) continue;
+      const id = f.path.slice(f.path.lastIndexOf('/') + 1);
+      kept.push(f.address === undefined ? { id, blob } : { id, blob, address: f.address });
+    }
+    return kept;
+  }
+
   /** Resolves when every compression started so far has ended, well or not. */
   async settled(): Promise<void> {
     // A compression may be started while we wait (another pick): wait for those too.
@@ -172,21 +223,28 @@ export class Attachments {
   }
 
   /**
-   * Sends the upload list in one multipart request and builds the picture markup.
-   * True when the form may run its submit step.
+   * Sends the pictures not uploaded yet in one multipart request and builds the picture markup
+   * of them all. 'sent' when the form may run its submit step. A failure with a reply says so
+   * here; without one ('noReply') the form says it.
    */
-  async upload(options: UploadOptions = {}): Promise<boolean> {
+  async upload(options: UploadOptions = {}): Promise<UploadEnd> {
     const { dialogs } = this.app.platform;
     dialogs.showWaiting();
     await this.settled();
-    if (this.files.length === 0) {
-      dialogs.closeWaiting();
-      return true;
+    const pending = this.files.filter((f) => f.address === undefined);
+    if (pending.length > 0) {
+      const r = await appupload(this.app, pending.map((f) => ({ field: f.name, path: f.path })));
+      if (!r.ok) {
+        dialogs.closeWaiting();
+        if (r.noReply) return 'noReply';
+        dialogs.toast(options.failureBody === false ? UPLOAD_FAILED : UPLOAD_FAILED + r.text);
+        return 'failed';
+      }
+      // The reply names the pictures in the order sent.
+      pending.forEach((f, i) => (f.address = r.addresses[i]));
     }
-    const r = await appupload(this.app, this.files.map((f) => ({ field: f.name, path: f.path })));
     dialogs.closeWaiting();
-    if (r.ok) this.markup += pictureMarkup(r.addresses);
-    else dialogs.toast(options.failureBody === false ? UPLOAD_FAILED : UPLOAD_FAILED + r.text);
-    return r.ok;
+    this.markup += pictureMarkup(this.files.map((f) => f.address ?? ''));
+    return 'sent';
   }
 }

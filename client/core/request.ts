@@ -11,7 +11,14 @@ export type FieldValue = string | number | boolean | null | undefined;
 /** Request fields, sent in insertion order. */
 export type Fields = Record<string, FieldValue> | Array<[string, FieldValue]>;
 
-export type Reply<T = unknown> = { ok: true; data: T } | { ok: false; text: string };
+/** A failure: the server's text, and `noReply` when no reply came at all (no network, none in time). */
+export type Reply<T = unknown> = { ok: true; data: T } | { ok: false; text: string; noReply: boolean };
+
+/** How a failure came about, for the screens that say it in their own words. */
+export interface FailureKind {
+  /** No reply came at all: the request may never have reached the service. */
+  noReply: boolean;
+}
 
 /**
  * What a screen gets back. A failure has been routed already: the screen only learns that it
@@ -25,9 +32,9 @@ export type Outcome<T> = { ok: true; data: T; keptAt?: number } | { ok: false };
  */
 export type OnFailure =
   /** Runs first (closing a waiting indicator, a plain alert with the text); the common handler follows. */
-  | { first: (text: string) => void | Promise<void> }
+  | { first: (text: string, kind: FailureKind) => void | Promise<void> }
   /** The screen's own message instead (the login toast, an in-screen message): the common handler never runs. */
-  | { instead: (text: string) => void };
+  | { instead: (text: string, kind: FailureKind) => void };
 
 export const SESSION_LOST = 'Session is losed';
 

@@ -4,7 +4,8 @@
 import type { AppCore } from './app';
 import type { UploadPart } from '../platform/types';
 
-export type UploadOutcome = { ok: true; addresses: string[] } | { ok: false; text: string };
+/** `noReply`: no reply came at all (no network, none in time). */
+export type UploadOutcome = { ok: true; addresses: string[] } | { ok: false; text: string; noReply: boolean };
 
 /** Addresses each followed by "|"; whatever follows the last "|" is not one. Used as sent, untrimmed. */
 export function readUploadReply(body: string): string[] {
@@ -18,11 +19,11 @@ export function readUploadReply(body: string): string[] {
  */
 export async function appupload(app: AppCore, parts: UploadPart[]): Promise<UploadOutcome> {
   const r = await app.platform.uploader.upload(app.geturl(app.settings.uploadUrl), parts);
-  if (r.status !== 200) return { ok: false, text: r.body ?? '' };
+  if (r.status !== 200) return { ok: false, text: r.body ?? '', noReply: r.status === 0 };
   const addresses = readUploadReply(r.body);
   if (addresses.length < parts.length) {
     app.platform.log(`upload: ${addresses.length} addresses for ${parts.length} pictures`);
-    return { ok: false, text: '' };
+    return { ok: false, text: '', noReply: false };
   }
   return { ok: true, addresses };
 }

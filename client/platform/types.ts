@@ -99,6 +99,11 @@ export interface Device {
   closeSplash(): void;
   /** Hands a phone or mail address (tel:, mailto:) to the system, which dials or writes. */
   openExternal(href: string): void;
+  /**
+   * Calls back when the page is hidden or left (another app, the tab switcher, a reload):
+   * the system may end it without a word after that. Returns an unsubscribe function.
+   */
+  onPageHide(cb: () => void): () => void;
 }
 
 export interface Push {
@@ -149,6 +154,8 @@ export interface Compressor {
    * asked. Pictures are handled a few at a time however many are asked for. Rejects on failure.
    */
   compressJpeg(source: Blob, path: string, quality: number, display?: DisplayCopies): Promise<void>;
+  /** Makes the display copies alone of a picture compressed before (a draft's); in the same line. Rejects on failure. */
+  displayCopies(source: Blob, display: DisplayCopies): Promise<void>;
 }
 
 export interface UploadPart {
@@ -183,6 +190,43 @@ export type ReplyFields = Readonly<Record<string, string | number>>;
 export interface OfflineStore {
   keep(operation: string, fields: ReplyFields, data: unknown): Promise<void>;
   last(operation: string, fields: ReplyFields): Promise<KeptReply | null>;
+}
+
+/** Which form a draft belongs to: the account that typed it, the form's address and the object it acts on. */
+export interface DraftKey {
+  account: string;
+  form: string;
+  object: string;
+}
+
+/** A picture of a draft: its compressed copy, and its address on the server once uploaded. */
+export interface DraftPicture {
+  /** Stays the same while the picture is on the form (the compressed copy's file name). */
+  id: string;
+  blob: Blob;
+  address?: string;
+}
+
+/** What the person entered on a form, as plain data, with its pictures. */
+export interface Draft {
+  savedAt: number;
+  /** JSON-like values only (texts, numbers, booleans, lists and records of them). */
+  values: Record<string, unknown>;
+  pictures: DraftPicture[];
+}
+
+/**
+ * Drafts of forms, kept on the device until the form is sent, the person drops them or logs
+ * out, or they are too old. Never throws and never blocks: a store the browser refuses
+ * (private mode, quota, none at all) keeps nothing and finds nothing.
+ */
+export interface Drafts {
+  save(key: DraftKey, draft: Draft): Promise<void>;
+  /** The draft under the key; null when there is none, or it is too old. */
+  load(key: DraftKey): Promise<Draft | null>;
+  remove(key: DraftKey): Promise<void>;
+  /** Every draft of an account (its logout). */
+  removeAccount(account: string): Promise<void>;
 }
 
 /**
@@ -274,6 +318,7 @@ export interface Platform {
   compressor: Compressor;
   uploader: Uploader;
   offline: OfflineStore;
+  drafts: Drafts;
   startAddress: StartAddress;
   windows: Windows;
   /** Resolves when the platform is ready (deviceready on a native shell). */

@@ -49,7 +49,23 @@ export class ScheduleAddForm extends ActionForm<number> {
     const params = this.app.paramsOf('page/Remind/add');
     this.parts = dayParts(params.datetime);
     this.datetime = this.parts?.day;
-    void this.presetPerson(readId(params.did), str(params.dname), str(params.dimg));
+    this.loading = this.presetPerson(readId(params.did), str(params.dname), str(params.dimg));
+  }
+
+  private loading: Promise<void> = Promise.resolve();
+
+  protected override draftAfter() {
+    return this.loading;
+  }
+
+  /** A new entry acts on nothing yet (`did` names a preset person): one draft of the form. */
+  protected override draftObject(): string {
+    return '';
+  }
+
+  protected override draftFields() {
+    // The day is the one the form was opened on; a draft begun on another day keeps that day's.
+    return { input: ['modeText', 'count', 'countShown'], given: ['parts'] };
   }
 
   /** The preset person: the one passed, else the signed-in user; a choice made meanwhile stays. */

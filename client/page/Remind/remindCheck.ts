@@ -20,8 +20,21 @@ export class ReminderScreen extends ActionForm {
   override start(): void {
     super.start();
     // Without an entry there is nothing to load; "完成" then sends an empty identifier.
-    if (this.entryId() !== '') void this.load().finally(() => this.app.platform.later(() => this.app.ready()));
-    else this.app.ready();
+    if (this.entryId() !== '') {
+      this.loading = this.load();
+      void this.loading.finally(() => this.app.platform.later(() => this.app.ready()));
+    } else this.app.ready();
+  }
+
+  private loading: Promise<void> = Promise.resolve();
+
+  protected override draftAfter() {
+    return this.loading;
+  }
+
+  protected override draftFields() {
+    // The note is the one kept on the server: changed there since, that one stands.
+    return { given: ['text'] };
   }
 
   async load(): Promise<void> {

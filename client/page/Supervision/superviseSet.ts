@@ -40,6 +40,28 @@ export class ReportScheduleForm extends ActionForm {
     this.workId = readId(this.app.paramsOf('page/Supervision/superviseSet').workId);
   }
 
+  /** The first day as the draft keeps it (a day's text); setting it sets the row's label too. */
+  get chosenDay(): string {
+    return this.day ? dayText(this.day) : '';
+  }
+
+  set chosenDay(text: string) {
+    this.day = parseDay(text);
+    this.dateText = this.day ? dateLabel(this.day) : NO_DATE;
+  }
+
+  protected override draftObject(): string {
+    return this.workId === undefined ? '' : String(this.workId);
+  }
+
+  protected override draftFields() {
+    return { input: ['chosenDay', 'modeText', 'mode', 'countText', 'unit'] };
+  }
+
+  protected override afterDraftRestored(): void {
+    this.preview();
+  }
+
   /** The header's back arrow. */
   leave(): void {
     this.app.win.close();

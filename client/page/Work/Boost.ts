@@ -28,6 +28,10 @@ export class StatusForm extends ActionForm {
     this.propulsion = PRESET_STATUS[layout];
   }
 
+  protected override draftFields() {
+    return { input: ['propulsion'] };
+  }
+
   get statuses(): readonly PropulsionStatus[] {
     return PROPULSION_STATUSES[this.layout];
   }

@@ -169,7 +169,7 @@ describe('refusals and failures leave the form as it was', () => {
     expect(win.closed).toBe(false);
   });
 
-  it('a reply of 0: toast "汇报失败"; text, pictures and persons stay, and a second try uploads again', async () => {
+  it('a reply of 0: toast "汇报失败"; text, pictures and persons stay, and a second try sends the uploaded picture address without uploading it again', async () => {
     const { p, c, win } = await openForm();
     await select(p, win, '5|/a/5.png');
     p.media.nextGallery([testPicture('a.jpg')]);
@@ -188,7 +188,7 @@ describe('refusals and failures leave the form as it was', () => {
     const again = c.submit();
     await p.flush();
     await again;
-    expect(p.uploader.uploads).toHaveLength(2);
+    expect(p.uploader.uploads).toHaveLength(1);
     expect(p.http.last()?.field('content')).toBe('进展<br><img src="/upload/a.jpg">');
   });
 

@@ -47,7 +47,13 @@ export class ProgressReportForm extends ActionForm {
     this.progress = clampInt(parm, 0, 100);
     // The slider starts where the shown value is, so the first move does not jump.
     this.slider = this.progress;
-    void this.loadUndertaker();
+    this.loading = this.loadUndertaker();
+  }
+
+  private loading: Promise<void> = Promise.resolve();
+
+  protected override draftAfter() {
+    return this.loading;
   }
 
   get finished(): boolean {
@@ -91,6 +97,17 @@ export class ProgressReportForm extends ActionForm {
 
   private reportPlaceholder(): string {
     return this.layout === 'header' ? '请输入汇报内容' : '进展情报或问题描述';
+  }
+
+  protected override draftFields() {
+    // The progress is the task's as the detail shows it: a report by someone else since moves it.
+    return { input: ['problemAlert'], given: ['progress'] };
+  }
+
+  protected override afterDraftRestored(): void {
+    this.setProgress(this.progress);
+    this.slider = this.progress;
+    this.chosen = this.notify.persons.map((p) => ({ id: p.id, img: p.img }));
   }
 
   protected override onSelected(payload: Received<ScreenEvents['selected']>): void {

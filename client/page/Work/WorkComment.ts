@@ -20,9 +20,20 @@ export class CommentForm extends ActionForm {
     super(app, { success: '点评成功', pictures: 'before' });
   }
 
+  private loading: Promise<void> = Promise.resolve();
+
   override start(): void {
     super.start();
-    void this.loadKind();
+    this.loading = this.loadKind();
+  }
+
+  protected override draftFields() {
+    // The preset result is the service's; the draft keeps the one the person chose.
+    return { given: ['result'] };
+  }
+
+  protected override draftAfter() {
+    return this.loading;
   }
 
   get graded(): boolean {

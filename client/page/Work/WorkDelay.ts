@@ -26,6 +26,10 @@ export class DeadlineChangeForm extends ActionForm {
     this.deadline = str(this.app.paramsOf('page/Work/WorkDelay').parm);
   }
 
+  protected override draftFields() {
+    return { input: ['newDate'] };
+  }
+
   get deadlineWeekday(): string {
     return weekdayName(this.deadline);
   }

@@ -103,17 +103,27 @@ export class NewTaskForm extends ActionForm {
     this.beginDay = today;
     this.deadline = today;
     platform.later(() => this.whileOpen(() => this.loadLevels()), LEVELS_DELAY_MS);
-    void this.startUp(numOr(params.pullin) === 1);
+    this.loading = this.startUp(numOr(params.pullin) === 1);
   }
 
-  private async startUp(fromPlan: boolean): Promise<void> {
-    if (fromPlan) void this.prefillFromPlan();
-    void this.loadLanding();
-    void this.loadUrgencies();
+  private loading: Promise<unknown> = Promise.resolve();
+
+  private async startUp(fromPlan: boolean): Promise<unknown> {
+    const loads = [fromPlan ? this.prefillFromPlan() : null, this.loadLanding(), this.loadUrgencies()];
     // The sources come first: the evaluator watch starts once they are in.
     await this.loadSources();
     this.watching = true;
     this.lookUpEvaluatorLater();
+    return Promise.all(loads);
+  }
+
+  protected override draftFields() {
+    // The evaluator follows the first undertaker, as it does whenever the undertakers change.
+    return { input: ['workName', 'beginDay', 'deadline', 'urgency', 'source', 'workLevel', 'secrecy', 'evaluate', 'repeatCode', 'repeatCount', 'planPictures'] };
+  }
+
+  protected override draftAfter() {
+    return this.loading;
   }
 
   // ---- loads ----
@@ -145,6 +155,8 @@ export class NewTaskForm extends ActionForm {
     const r = await GetWorkLevelConfig(this.app, { workFrom: this.source });
     if (!r.ok) return;
     this.levels = r.data;
+    // A level put back from a draft stays.
+    if (this.draftRestored && this.workLevel.name !== '') return;
     this.workLevel = r.data[0] ? { ...r.data[0] } : { name: '', times: '' };
   }
 

@@ -35,9 +35,19 @@ export class CoWorkForm extends ActionForm {
     this.beginTime = this.endTime = localDay(app.platform.now());
   }
 
+  private loading: Promise<void> = Promise.resolve();
+
   override start(): void {
     super.start();
-    void this.loadDelegate();
+    this.loading = this.loadDelegate();
+  }
+
+  protected override draftFields() {
+    return { input: ['delegate', 'reviewer', 'review', 'beginTime', 'endTime'] };
+  }
+
+  protected override draftAfter() {
+    return this.loading;
   }
 
   get hasReviewer(): boolean {

@@ -12,9 +12,15 @@ export class InstructionForm extends DiscussionEntryForm {
     super(app, 1, { success: '批示成功', refresh: ['backFresh'] });
   }
 
+  private loading: Promise<void> = Promise.resolve();
+
   override start(): void {
     super.start();
-    void this.loadReviewer();
+    this.loading = this.loadReviewer();
+  }
+
+  protected override draftAfter() {
+    return this.loading;
   }
 
   /** The reviewer is the preset recipient, also when the task has none (id 0, refused on submit). */

@@ -38,6 +38,10 @@ export class CooperationAddForm extends ActionForm<number> {
     this.rows.push(this.executor);
   }
 
+  protected override draftFields() {
+    return { input: ['name', 'deadline', 'type', 'urgency', 'secrecy'] };
+  }
+
   async pickDeadline(): Promise<void> {
     const day = await pickWorkDate(this.app, DEADLINE_YEARS, this.deadline || undefined);
     if (day) this.deadline = day;

@@ -44,8 +44,15 @@ export class CooperationScreen extends ActionForm<number> {
 
   /** The signed-in user and the cooperation, independently. */
   load(): void {
-    void this.loadMe();
+    this.loading = this.loadMe();
     void this.loadCooperation();
+  }
+
+  private loading: Promise<void> = Promise.resolve();
+
+  /** The first addressee is the signed-in user until someone is chosen: a start value. */
+  protected override draftAfter() {
+    return this.loading;
   }
 
   async loadMe(): Promise<void> {

@@ -16,6 +16,7 @@ import { TestHttp } from './httpDouble';
 import { TestDialogs, TestPickers } from './dialogsDouble';
 import { TestCompressor, TestFiles, TestMedia, TestUploader } from './mediaDouble';
 import { TestOfflineStore } from './offlineDouble';
+import { TestDrafts } from './draftsDouble';
 import { createFrameTurns } from '../frameTurns';
 
 export { ManualScheduler, DEFAULT_START } from './scheduler';
@@ -23,6 +24,7 @@ export { TestHttp, ok, fail, noReply, decodeForm, type RecordedRequest, type Url
 export { TestDialogs, TestPickers, type DialogCall, type DialogKind, type DialogAnswer } from './dialogsDouble';
 export { TestFiles, TestMedia, TestCompressor, TestUploader, testPicture, type RecordedUpload, type CompressionCall } from './mediaDouble';
 export { TestOfflineStore } from './offlineDouble';
+export { TestDrafts } from './draftsDouble';
 
 /** The start address a test starts the client with. */
 export class TestStartAddress implements StartAddress {
@@ -70,6 +72,7 @@ export class TestDevice implements Device {
   width: number;
   private height: number;
   private readonly listeners = new Set<(height: number) => void>();
+  private readonly hideListeners = new Set<() => void>();
 
   constructor(
     readonly os: Device['os'],
@@ -124,6 +127,16 @@ export class TestDevice implements Device {
 
   openExternal(href: string): void {
     this.external.push(href);
+  }
+
+  onPageHide(cb: () => void): () => void {
+    this.hideListeners.add(cb);
+    return () => this.hideListeners.delete(cb);
+  }
+
+  /** The page goes to the background (or is being left). */
+  hidePage(): void {
+    for (const cb of [...this.hideListeners]) cb();
   }
 }
 
@@ -191,6 +204,7 @@ export interface TestPlatform<W extends Windows = WindowManager> extends Platfor
   compressor: TestCompressor;
   uploader: TestUploader;
   offline: TestOfflineStore;
+  drafts: TestDrafts;
   startAddress: TestStartAddress;
   windows: W;
   /** The default window host (null when the test passed its own windows). */
@@ -262,6 +276,7 @@ export function createTestPlatform<W extends Windows = WindowManager>(opts: Test
     compressor: new TestCompressor(clock, files, note),
     uploader: new TestUploader(clock, files, note),
     offline: new TestOfflineStore(() => clock.now()),
+    drafts: new TestDrafts(() => clock.now()),
     startAddress: new TestStartAddress(opts.startAddress ?? null),
     windows,
     windowHost,

@@ -132,6 +132,22 @@ export class TestCompressor implements Compressor {
     return this.calls.filter((c) => c.state === 'running');
   }
 
+  /** The sources of every display-copies call (a draft's pictures shown again), in order. */
+  readonly displayCalls: Blob[] = [];
+
+  displayCopies(source: Blob, display: DisplayCopies): Promise<void> {
+    this.displayCalls.push(source);
+    this.journal('display copies');
+    return new Promise((resolve) =>
+      this.scheduler.later(() => {
+        this.files.put(display.thumbnail, new Blob(['thumbnail'], { type: 'image/jpeg' }));
+        this.files.put(display.preview, new Blob(['preview'], { type: 'image/jpeg' }));
+        display.written();
+        resolve();
+      }, this.delayMs, 'display copies'),
+    );
+  }
+
   compressJpeg(source: Blob, path: string, quality: number, display?: DisplayCopies): Promise<void> {
     const call: { -readonly [K in keyof CompressionCall]: CompressionCall[K] } = { source, path, quality, display, state: 'running', output: null };
     this.calls.push(call);

@@ -150,5 +150,14 @@ export function createWebCompressor(files: Files, options: CompressorOptions = {
         await files.write(path, jpeg);
       });
     },
+    displayCopies(source, display) {
+      return line(async () => {
+        let copies: Promise<void> = Promise.resolve();
+        await run({ source, maxSide, quality: 1, display: true, upload: false }, (c) => {
+          copies = Promise.all([files.write(display.thumbnail, c.thumbnail), files.write(display.preview, c.preview)]).then(() => display.written());
+        });
+        await copies;
+      });
+    },
   };
 }

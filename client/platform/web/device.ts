@@ -79,5 +79,16 @@ export function createWebDevice(win: Window = window): WebDevice {
       // The browser hands these schemes to the dialler or mail app; the page itself stays.
       win.location.href = href;
     },
+    onPageHide(cb) {
+      // A page sent to the background may be ended without another event; pagehide covers
+      // leaving or reloading, which does not always hide the page first.
+      const onVisibility = () => doc.visibilityState === 'hidden' && cb();
+      doc.addEventListener('visibilitychange', onVisibility);
+      win.addEventListener('pagehide', cb);
+      return () => {
+        doc.removeEventListener('visibilitychange', onVisibility);
+        win.removeEventListener('pagehide', cb);
+      };
+    },
   };
 }

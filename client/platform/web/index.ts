@@ -1,5 +1,5 @@
 // The browser platform: every facility a screen may use, assembled once at boot.
-import type { Compressor, Platform, Windows } from '../types';
+import type { Compressor, Drafts, Platform, Windows } from '../types';
 import { createWebStore } from './store';
 import { createFetchHttp } from './http';
 import { preloadEnded } from './preloaded';
@@ -50,6 +50,53 @@ const offlineMarker = {
   },
 };
 
+/** Set once this device has saved a draft: until then there is none to read or drop. */
+const DRAFTS_MARKER = 'pp-drafts';
+
+/**
+ * Drafts as forms see them: the store's code (IndexedDB, idb) loads with the first draft
+ * saved, or, on a device that has saved one, once a start is quiet; opening it drops the
+ * drafts too old to keep.
+ */
+export function createLazyDrafts(load: () => Promise<Drafts>, whenQuiet: (fn: () => void) => void): Drafts {
+  let store: Promise<Drafts | null> | null = null;
+  const storeNow = () =>
+    (store ??= load().catch((e: unknown) => {
+      // Its code could not be fetched this time (offline): the next use tries again.
+      store = null;
+      log(`drafts unavailable: ${String(e)}`);
+      return null;
+    }));
+  const marked = () => {
+    try {
+      return localStorage.getItem(DRAFTS_MARKER) !== null;
+    } catch {
+      return true;
+    }
+  };
+  if (marked()) whenQuiet(() => void storeNow());
+  return {
+    async save(key, draft) {
+      try {
+        localStorage.setItem(DRAFTS_MARKER, '1');
+      } catch {
+        // Without local storage every form looks for its draft.
+      }
+      await (await storeNow())?.save(key, draft);
+    },
+    async load(key) {
+      if (!marked()) return null;
+      return (await (await storeNow())?.load(key)) ?? null;
+    },
+    async remove(key) {
+      if (marked()) await (await storeNow())?.remove(key);
+    },
+    async removeAccount(account) {
+      if (marked()) await (await storeNow())?.removeAccount(account);
+    },
+  };
+}
+
 /** A deployment may shorten or lengthen the request timeout in the manifest (`requestTimeoutMs`). */
 export function timeoutFromManifest(text: string | null): number | null {
   try {
@@ -73,18 +120,18 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
   // Needed only once a picture has been chosen: its code loads then, not with the start-up
   // bundle. One compressor for the page, so that its line of pictures is one.
   let loaded: Promise<Compressor> | null = null;
-  const compressor: Compressor = {
-    compressJpeg: (source, path, quality, display) => {
-      loaded ??= import('./compressor').then(
+  const compressorNow = () =>
+    (loaded ??= import('./compressor').then(
         (m) => m.createWebCompressor(files),
         (e: unknown) => {
           // Its code could not be fetched this time (offline): the next picture tries again.
           loaded = null;
           throw e;
         },
-      );
-      return loaded.then((c) => c.compressJpeg(source, path, quality, display));
-    },
+      ));
+  const compressor: Compressor = {
+    compressJpeg: (source, path, quality, display) => compressorNow().then((c) => c.compressJpeg(source, path, quality, display)),
+    displayCopies: (source, display) => compressorNow().then((c) => c.displayCopies(source, display)),
   };
   const offline = createLazyOfflineStore({
     load: () => import('./offlineStore').then((m) => m.createWebOfflineStore({ log })),
@@ -105,6 +152,7 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
     compressor,
     uploader: createWebUploader(files, { timeoutMs: options.uploadTimeoutMs, log }),
     offline,
+    drafts: createLazyDrafts(() => import('./draftStore').then((m) => m.createWebDraftStore({ log })), activity.whenQuiet),
     startAddress: createWebStartAddress(),
     windows: options.windows,
     ready: () =>

@@ -12,6 +12,8 @@ export interface PictureJob {
   quality: number;
   /** Whether the display copies are wanted too. */
   display: boolean;
+  /** False: the display copies alone (of a picture compressed before); the result is then empty. */
+  upload?: boolean;
 }
 
 export interface DisplayBlobs {
@@ -126,6 +128,7 @@ export async function processPicture(job: PictureJob, onDisplay: (copies: Displa
       const preview = await encode(image, screen.width, screen.height, DISPLAY_QUALITY);
       onDisplay({ thumbnail, preview });
     }
+    if (job.upload === false) return new Blob([]);
     const size = fitWithin(image.width, image.height, job.maxSide);
     return await encode(image, size.width, size.height, job.quality);
   } finally {
