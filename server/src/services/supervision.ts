@@ -2,7 +2,8 @@ import type { Db } from '../db/database';
 import { sheetNumber } from '../db/supervision';
 import { ServiceError } from '../http/errors';
 import { takesRichText, type Fields, type Operation } from '../http/service';
-import { searchPattern } from '../http/sql';
+import { textSearch, type SqlCondition } from '../db/search';
+import { listSearch } from '../http/sql';
 import { ensureRoom } from './taskEntries';
 import { actOnTask, workOf } from './taskRights';
 import { dayNumber, timeText, todayText } from '../dates';
@@ -49,7 +50,7 @@ interface SupervisedRow {
 
 const SHEETS_OF_TASK = 'FROM supervision_sheets sh JOIN work_discuss d ON d.id = sh.discuss_id WHERE d.work_id = w.id';
 
-function supervisedRows(db: Db, like: string): SupervisedRow[] {
+function supervisedRows(db: Db, found: SqlCondition): SupervisedRow[] {
   return db
     .prepare(
       `SELECT w.id AS workId, w.title AS name, s.propulsion, s.report_due AS time, w.urgency AS urgencyLevel, w.source AS workFrom,
@@ -64,9 +65,9 @@ function supervisedRows(db: Db, like: string): SupervisedRow[] {
               EXISTS (SELECT 1 ${SHEETS_OF_TASK} AND NOT EXISTS (SELECT 1 FROM work_replies r WHERE r.discuss_id = d.id)) AS unanswered
          FROM work_supervision s JOIN works w ON w.id = s.work_id JOIN persons p ON p.id = w.manager_id
          LEFT JOIN departments dep ON dep.name = p.dept_name
-        WHERE w.title LIKE ? ESCAPE '\\'`,
+        WHERE ${found.sql}`,
     )
-    .all(like) as SupervisedRow[];
+    .all(...found.params) as SupervisedRow[];
 }
 
 /** The filter a sort entry stands for; the two orders filter nothing. */
@@ -145,7 +146,8 @@ export const SUPERVISION_WORK_OPERATIONS: Record<string, Operation> = {
   /** The follow-up list: supervised tasks, one sort entry or one filter at a time. */
   GetMyWork3({ fields, ctx }) {
     fields.integer('type');
-    const like = searchPattern(fields);
+    // A task's title and its description, as the tracking list searches them.
+    const found = textSearch(['w.title', 'w.content'], listSearch(fields));
     const pageNo = fields.positiveInteger('pageNo');
     const pageLine = fields.positiveInteger('pageLine', MAX_FOLLOW_UP_LINE);
     const sortType = oneOf(fields, 'sortType', SORT_TYPES);
@@ -154,7 +156,7 @@ export const SUPERVISION_WORK_OPERATIONS: Record<string, Operation> = {
     const propulsion = oneOf(fields, 'propulsion', [0, 1, 2, 3, 4]);
     const officeType = fields.text('AppointType');
     const source = fields.text('workFrom');
-    const rows = supervisedRows(ctx.db, like)
+    const rows = supervisedRows(ctx.db, found)
       .filter(SORT_FILTERS[sortType] ?? (() => true))
       .filter((r) => office === 0 || inOffice(r, office, officeType))
       .filter((r) => urgency === '' || r.urgencyLevel === urgency)

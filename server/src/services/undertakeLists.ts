@@ -1,7 +1,8 @@
 import type { Db } from '../db/database';
 import { ServiceError } from '../http/errors';
 import type { Operation } from '../http/service';
-import { searchPattern } from '../http/sql';
+import { textSearch, type SqlCondition } from '../db/search';
+import { listSearch } from '../http/sql';
 import { actOnTask, sessionPerson, type WorkRow } from './taskRights';
 import { dayNumber, todayText } from '../dates';
 import { count } from '../db/queries';
@@ -16,15 +17,15 @@ import { schedule } from './workTasks';
 /** `screen` of IUndertake that asks for the priority list; any other lists every undertaken task. */
 export const PRIORITY_SCREEN = 9;
 
-/** Running tasks whose title matches, that the person leads or co-handles (or dispatched), oldest first. */
-function running(db: Db, me: number, part: 'undertaken' | 'dispatched' = 'undertaken', like = '%'): WorkRow[] {
+/** Running tasks that the person leads or co-handles (or dispatched), those the search finds, oldest first. */
+function running(db: Db, me: number, part: 'undertaken' | 'dispatched' = 'undertaken', found: SqlCondition = textSearch([], '')): WorkRow[] {
   const whose =
     part === 'dispatched'
       ? 'w.allocator_id = ?'
       : "(w.manager_id = ? OR EXISTS (SELECT 1 FROM work_persons p WHERE p.work_id = w.id AND p.person_id = ? AND p.role = 'xie'))";
   return db
-    .prepare(`SELECT * FROM works w WHERE w.finished_day IS NULL AND ${whose} AND w.title LIKE ? ESCAPE '\\' ORDER BY w.id`)
-    .all(...(part === 'dispatched' ? [me] : [me, me]), like) as WorkRow[];
+    .prepare(`SELECT * FROM works w WHERE w.finished_day IS NULL AND ${whose} AND ${found.sql} ORDER BY w.id`)
+    .all(...(part === 'dispatched' ? [me] : [me, me]), ...found.params) as WorkRow[];
 }
 
 /** Running tasks the person marked as priority, in the order marked. */
@@ -66,6 +67,9 @@ const SORTS: Record<number, (e: { propulsion: number; countP: number; follow: nu
 
 const MAX_PAGE_LINE = 9999;
 
+/** What a search of the tracking list looks through: a task's title and its description. */
+const TASK_SEARCHED = ['w.title', 'w.content'];
+
 export const UNDERTAKE_OPERATIONS: Record<string, Operation> = {
   /** How many tasks the caller undertakes and has marked as priority. */
   CommentNumber(input) {
@@ -103,7 +107,7 @@ export const UNDERTAKE_OPERATIONS: Record<string, Operation> = {
   GetMyWork(input) {
     const { fields, ctx } = input;
     const db = ctx.db;
-    const like = searchPattern(fields);
+    const found = textSearch(TASK_SEARCHED, listSearch(fields));
     const pageNo = fields.positiveInteger('pageNo', 1_000_000);
     const pageLine = fields.positiveInteger('pageLine', MAX_PAGE_LINE);
     const type = fields.integer('type');
@@ -112,7 +116,7 @@ export const UNDERTAKE_OPERATIONS: Record<string, Operation> = {
     if (!keep) throw new ServiceError(`参数错误: sortType 应为 1、2、3、4、5 或 11，收到“${sortType}”`);
     const me = sessionPerson(input);
     const now = ctx.now();
-    const rows = running(db, me, type === 1 ? 'undertaken' : 'dispatched', like);
+    const rows = running(db, me, type === 1 ? 'undertaken' : 'dispatched', found);
     const discuss = (w: WorkRow, t: number) => count(db, 'SELECT COUNT(*) AS n FROM work_discuss WHERE work_id = ? AND type = ?', w.id, t);
     const latest = (w: WorkRow) => (db.prepare('SELECT MAX(time) AS t FROM work_discuss WHERE work_id = ? AND type = 4').get(w.id) as { t: string | null }).t ?? '';
     const entries = rows
