@@ -41,7 +41,7 @@ const LISTS: Array<{ name: string; send: (q: string) => Promise<{ status: number
   },
 ];
 
-describe.each(LISTS)('searching $name', ({ send, words }) => {
+describe.each(LISTS)('searching $name', ({ send }) => {
   it('finds the seed items of 病虫, 农药 and 稻飞虱, a subset of the whole list, in its order', async () => {
     const all = (await send('')).items;
     const sizes: number[] = [];
