@@ -63,3 +63,6 @@ export const AskTheExperts = operation(MYSQL + 'AskTheExperts', PAGING, readPage
 export const GovernmentAdvisory = operation(MYSQL + 'GovernmentAdvisory', PAGING, readPage(readQuestion), LISTS_KEPT);
 export const picture = operation(MYSQL + 'picture', [], (data) => recs(data).map(readArticle), { offline: [] });
 export const App_RegionalInformation = operation(MYSQL + 'App_RegionalInformation', [], readCities, { offline: [] });
+
+/** The question-and-answer lists, by the name a segment gives them. */
+export const QUESTION_LISTS = { experts: AskTheExperts, advisory: GovernmentAdvisory } as const;

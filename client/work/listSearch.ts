@@ -1,0 +1,57 @@
+// The search field above a work list: the list's own request with the words set, its current sort
+// and filters kept; "取消" puts back the list exactly as it was before the search.
+import { TypingPause } from '../core/typing';
+import type { Platform } from '../platform/types';
+
+/** The server takes at most this many characters. */
+export const LIST_SEARCH_MAX = 50;
+
+export interface Searchable<S> {
+  /** What is on screen before a search: rows, what produced them, what the next load sends. */
+  snapshot(): S;
+  /** Puts it back; loads still under way must not replace it. */
+  restore(saved: S): void;
+  /** Loads with the words now asked. */
+  load(): Promise<void>;
+}
+
+export class ListSearch<S> {
+  /** What the field holds. */
+  text = '';
+  /** The words the list is asked with ("" for none). */
+  asked = '';
+  private saved: S | null = null;
+  private readonly pause: TypingPause;
+
+  constructor(
+    platform: Pick<Platform, 'later'>,
+    private readonly list: Searchable<S>,
+  ) {
+    this.pause = new TypingPause(platform);
+  }
+
+  input(text: string): void {
+    this.text = text.slice(0, LIST_SEARCH_MAX);
+    if (this.text.trim() !== '') this.pause.after(() => void this.submit());
+    else this.pause.cancel();
+  }
+
+  /** Asks now: the keyboard's search key, or the pause after typing. */
+  submit(): Promise<void> {
+    this.pause.cancel();
+    const words = this.text.trim();
+    if (!words || words === this.asked) return Promise.resolve();
+    if (this.saved === null) this.saved = this.list.snapshot();
+    this.asked = words;
+    return this.list.load();
+  }
+
+  /** "取消": the field empties and the list is the one before the search. */
+  cancel(): void {
+    this.pause.cancel();
+    this.text = '';
+    this.asked = '';
+    if (this.saved !== null) this.list.restore(this.saved);
+    this.saved = null;
+  }
+}
