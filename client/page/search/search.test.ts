@@ -169,7 +169,7 @@ describe('the information search', () => {
     await s.platform.advance(300);
     await s.platform.flush();
     s.c.open(s.c.rowsOf(s.c.scopes[1])[0], s.c.scopes[1]);
-    const opened = s.platform.windows.top();
+    const opened = s.platform.windows.list().at(-1);
     expect([opened?.address, opened?.params]).toEqual(['page/region/regionCheck', { did: '1', title: '稻飞虱发生趋势 1', time: '2026-12-01', content: '<p>稻飞虱发生趋势 1的正文</p>', lanmuid: '病虫防治' }]);
   });
 });
