@@ -11,7 +11,7 @@ import { holdStatusBar } from '../../core/statusBar';
 import type { SheetButton } from '../../platform/types';
 import { marker } from '../../core/filters';
 import { DropMenu } from '../../work/dropMenu';
-import { ListSearch } from '../../work/listSearch';
+import { ListSearch, type Searchable } from '../../work/listSearch';
 import { PROPULSION, SUPERVISION_RED, followUpRow, type FollowUpFilters, type FollowUpRow, type Office, type SupervisedWork } from '../../work/supervision';
 
 export interface Criteria {
@@ -91,7 +91,7 @@ interface FollowUpShown {
   loaded: boolean;
 }
 
-export class SupervisionFollowUpScreen {
+export class SupervisionFollowUpScreen implements Searchable<FollowUpShown> {
   /** The criteria the next load sends, and the filter entry that set them. */
   criteria = defaultCriteria();
   filter: FilterKey | null = null;
@@ -111,14 +111,17 @@ export class SupervisionFollowUpScreen {
 
   constructor(private readonly app: AppCore) {
     this.menu = new DropMenu(() => app.platform.now());
-    this.search = new ListSearch(app.platform, {
-      snapshot: (): FollowUpShown => ({ criteria: { ...this.criteria }, filter: this.filter, rows: this.rows, shown: this.shown, loaded: this.loaded }),
-      restore: (saved) => {
-        this.latest += 1;
-        ({ criteria: this.criteria, filter: this.filter, rows: this.rows, shown: this.shown, loaded: this.loaded } = saved);
-      },
-      load: () => this.load(),
-    });
+    this.search = new ListSearch(app.platform);
+  }
+
+  snapshot(): FollowUpShown {
+    return { criteria: { ...this.criteria }, filter: this.filter, rows: this.rows, shown: this.shown, loaded: this.loaded };
+  }
+
+  /** The list before the search, and no answer still on its way replaces it. */
+  restore(saved: FollowUpShown): void {
+    this.latest += 1;
+    ({ criteria: this.criteria, filter: this.filter, rows: this.rows, shown: this.shown, loaded: this.loaded } = saved);
   }
 
   start(): void {

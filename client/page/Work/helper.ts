@@ -7,7 +7,7 @@ import { GetMyWork } from '../../api/WorkServices';
 import type { AppCore } from '../../core/app';
 import type { Gesture, PullDirection } from '../../core/channelList';
 import { marker } from '../../core/filters';
-import { ListSearch } from '../../work/listSearch';
+import { ListSearch, type Searchable } from '../../work/listSearch';
 import { TRACKING_FILTERS, TRACKING_MAX, TRACKING_SHEETS, sheetChoices, trackingRow, type TrackingEntry, type TrackingRow } from '../../work/lists';
 
 const ALL = '全部';
@@ -36,7 +36,7 @@ interface TrackingShown {
   shown: { filter: Filter; narrowed: Narrowing | null };
 }
 
-export class TrackingListScreen {
+export class TrackingListScreen implements Searchable<TrackingShown> {
   /** The filter's answer, before any narrowing, and the filter it answers. */
   entries: TrackingEntry[] = [];
   answered: Filter = TRACKING_FILTERS[0];
@@ -55,14 +55,17 @@ export class TrackingListScreen {
   readonly search: ListSearch<TrackingShown>;
 
   constructor(private readonly app: AppCore) {
-    this.search = new ListSearch(app.platform, {
-      snapshot: (): TrackingShown => ({ entries: this.entries, all: this.all, answered: this.answered, filter: this.filter, narrowed: this.narrowed, rows: this.rows, shown: this.shown }),
-      restore: (saved) => {
-        this.latest += 1;
-        ({ entries: this.entries, all: this.all, answered: this.answered, filter: this.filter, narrowed: this.narrowed, rows: this.rows, shown: this.shown } = saved);
-      },
-      load: () => this.load(),
-    });
+    this.search = new ListSearch(app.platform);
+  }
+
+  snapshot(): TrackingShown {
+    return { entries: this.entries, all: this.all, answered: this.answered, filter: this.filter, narrowed: this.narrowed, rows: this.rows, shown: this.shown };
+  }
+
+  /** The list before the search, and no answer still on its way replaces it. */
+  restore(saved: TrackingShown): void {
+    this.latest += 1;
+    ({ entries: this.entries, all: this.all, answered: this.answered, filter: this.filter, narrowed: this.narrowed, rows: this.rows, shown: this.shown } = saved);
   }
 
   start(): void {
