@@ -104,9 +104,9 @@ describe('search', () => {
     await context.setOffline(false);
   });
 
-  for (const [address, row] of [
-    ['page/Work/helper', '.entry'],
-    ['page/Work/Super', 'article.item'],
+  for (const [address, row, words] of [
+    ['page/Work/helper', '.entry', '稻飞虱'],
+    ['page/Work/Super', 'article.item', '农药'],
   ] as const) {
     it(`the work list ${address}: the words marked in the names, 取消 puts the list back`, async () => {
       const { page, errors } = await start(address, true);
@@ -117,10 +117,10 @@ describe('search', () => {
       await rows.first().waitFor();
       const before = await rows.count();
       await field.click();
-      await page.keyboard.type('稻飞虱', { delay: 60 });
+      await page.keyboard.type(words, { delay: 60 });
       await win.locator('sfont').first().waitFor();
       assert.ok((await rows.count()) < before);
-      assert.deepEqual([...new Set(await marks(rows))], ['稻飞虱']);
+      assert.deepEqual([...new Set(await marks(rows))], [words]);
       await win.getByRole('button', { name: '取消' }).click();
       await win.locator('sfont').first().waitFor({ state: 'detached' });
       assert.equal(await rows.count(), before);
