@@ -347,6 +347,41 @@ async function articleMemory(env: Env, profile: Profile): Promise<MemoryRun> {
   }
 }
 
+/**
+ * Tap → the first frame showing what the tap opened, measured on the page's clock: a channel tab
+ * (its first rows) and the search window (its field), from the home once its start is over.
+ */
+async function tapToShown(page: Page, tap: string, shown: string): Promise<number> {
+  return page.evaluate(
+    ([tapAt, shownBy]) =>
+      new Promise<number>((resolve) => {
+        const t0 = performance.now();
+        (document.querySelector(tapAt) as HTMLElement).click();
+        const check = () => (document.querySelector(shownBy) ? requestAnimationFrame(() => resolve(performance.now() - t0)) : requestAnimationFrame(check));
+        check();
+      }),
+    [tap, shown] as const,
+  );
+}
+
+export interface OpenRun {
+  channelMs: number;
+  searchMs: number;
+}
+
+export async function openTimes(env: Env, profile: Profile): Promise<OpenRun> {
+  const { context, page } = await open(env, profile);
+  try {
+    const searchMs = await tapToShown(page, `${HOME} button[aria-label="搜索"]`, '[data-window="page/search/search"] input[type="search"]');
+    await page.locator('[data-window="page/search/search"] .cancel').click();
+    await page.locator('[data-window="page/search/search"]').waitFor({ state: 'detached' });
+    const channelMs = await tapToShown(page, '.tabbar .tab:nth-child(1)', '[data-window="page/plant/pest"] .pane[data-type="yb"] .li');
+    return { channelMs, searchMs };
+  } finally {
+    await context.close();
+  }
+}
+
 export async function runListsBench() {
   const env = await startEnv({ faults: true });
   const results: Record<string, unknown> = { runs: RUNS, cpuThrottling: 4, viewport: '375x667' };
@@ -371,6 +406,11 @@ export async function runListsBench() {
     local.longListScrollLongestTaskMs = scroll.longestTaskMs;
     local.longListScrollTasksOver50 = scroll.longTasksOver50;
     local.longListScrollLongestFrameMs = scroll.longestFrameMs;
+    const opens: OpenRun[] = [];
+    for (let i = 0; i < RUNS; i++) opens.push(await openTimes(env, PROFILES[0]));
+    local.channelTabOpenMedianMs = round(median(opens.map((o) => o.channelMs)));
+    local.searchWindowOpenMedianMs = round(median(opens.map((o) => o.searchMs)));
+    (local.samples as Record<string, unknown>).opens = opens;
     const mem = await articleMemory(env, PROFILES[0]);
     local.articleOpen = mem.articleOpen;
     local.tenArticlesRetained = mem.retainedAfterTen;
@@ -396,6 +436,8 @@ function table(results: Record<string, unknown>): string {
     ['long list scroll: longest long task (ms)', 'longListScrollLongestTaskMs', '≤ 50'],
     ['long list scroll: long tasks > 50 ms', 'longListScrollTasksOver50', '0'],
     ['long list scroll: longest frame (ms)', 'longListScrollLongestFrameMs', ''],
+    ['pest tab: tap → first rows shown, median (ms)', 'channelTabOpenMedianMs', ''],
+    ['search window: tap → field shown, median (ms)', 'searchWindowOpenMedianMs', ''],
     ['article open, after warm-up: JS objects (KB)', 'articleOpen.jsKB', ''],
     ['article open, after warm-up: DOM nodes', 'articleOpen.domNodes', '≤ 1500'],
     ['article open, after warm-up: compiled code (KB)', 'articleOpen.codeKB', ''],

@@ -215,6 +215,7 @@ const INFO: SweepScreen[] = [
   { start: '', tab: '检疫', window: 'page/plantcheck/plant', fixed: ['植物检疫'], back: false },
   { start: '', tab: '地区', window: 'page/region/region', fixed: ['切换城市'], back: false },
   { start: 'page/policy/policy', window: 'page/policy/policy', fixed: ['政策法规'] },
+  { start: 'page/search/search', window: 'page/search/search', fixed: ['取消'], backLabel: '取消' },
   { start: `page/region/regionCheck?${article}`, window: 'page/region/regionCheck', fixed: ['病虫预报', '稻瘟病发生趋势预报'] },
   { start: `page/plantcheck/plantCheck?${article}`, window: 'page/plantcheck/plantCheck', fixed: ['植物检疫', '稻瘟病发生趋势预报'] },
   { start: `page/policy/policyCheck?${article}`, window: 'page/policy/policyCheck', fixed: ['政策法规', '稻瘟病发生趋势预报'] },

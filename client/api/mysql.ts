@@ -53,10 +53,16 @@ function readCities(data: unknown): City[] {
 
 const PAGING = ['searchText', 'pageNo', 'pageLine'] as const;
 
-// Public information: each list's last reply is kept for reading offline (by channel and search
-// text, whatever page size it had); the articles travel inside their lists.
-export const App_DynamicList = operation(MYSQL + 'App_DynamicList', ['catid', ...PAGING], readPage(readArticle), { offline: ['catid', 'searchText'] });
-export const AskTheExperts = operation(MYSQL + 'AskTheExperts', PAGING, readPage(readQuestion), { offline: ['searchText'] });
-export const GovernmentAdvisory = operation(MYSQL + 'GovernmentAdvisory', PAGING, readPage(readQuestion), { offline: ['searchText'] });
+// Public information: each list's last reply is kept for reading offline (by channel, whatever
+// page size it had); the articles travel inside their lists. A search's answers are not kept:
+// every word typed would push a list out of the store, and offline a search looks through the
+// kept lists themselves.
+const LISTS_KEPT = { offline: ['searchText'], keptOnly: { searchText: '' } } as const;
+export const App_DynamicList = operation(MYSQL + 'App_DynamicList', ['catid', ...PAGING], readPage(readArticle), { offline: ['catid', 'searchText'], keptOnly: { searchText: '' } });
+export const AskTheExperts = operation(MYSQL + 'AskTheExperts', PAGING, readPage(readQuestion), LISTS_KEPT);
+export const GovernmentAdvisory = operation(MYSQL + 'GovernmentAdvisory', PAGING, readPage(readQuestion), LISTS_KEPT);
 export const picture = operation(MYSQL + 'picture', [], (data) => recs(data).map(readArticle), { offline: [] });
 export const App_RegionalInformation = operation(MYSQL + 'App_RegionalInformation', [], readCities, { offline: [] });
+
+/** The question-and-answer lists, by the name a segment gives them. */
+export const QUESTION_LISTS = { experts: AskTheExperts, advisory: GovernmentAdvisory } as const;

@@ -83,6 +83,18 @@ describe('an operation', () => {
       expect(p.dialogs.calls).toEqual([]);
     });
 
+    it('keeps the lists, not the answers to a search: offline a search has no copy of its own', async () => {
+      const { p, app } = await boot();
+      p.http.respond(LIST, ok(page('稻飞虱发生趋势')));
+      await settle(p, App_DynamicList(app, { catid: 8, searchText: '稻飞虱', pageNo: 1, pageLine: 10 }));
+      await settle(p, App_DynamicList(app, { catid: 8, searchText: '', pageNo: 1, pageLine: 10 }));
+      expect(p.offline.kept).toEqual(['/Control/mysql.asmx/App_DynamicList?catid=8&searchText=']);
+      p.http.respond(LIST, noReply());
+      const seen: string[] = [];
+      expect(await settle(p, App_DynamicList(app, { catid: 8, searchText: '稻飞虱', pageNo: 1, pageLine: 10 }, { instead: (t) => void seen.push(t) }))).toEqual({ ok: false });
+      expect(seen).toEqual(['']);
+    });
+
     it('a server that answers with a failure text is heard: no copy stands in for it', async () => {
       const { p, app } = await boot();
       p.offline.put(LIST, { catid: 8, searchText: '' }, page('旧的'), 1000);

@@ -48,6 +48,8 @@ export interface OperationOptions<Names extends readonly string[]> {
    * reply comes (no network). Only public information is kept: never a reply that needs a login.
    */
   offline?: readonly Names[number][];
+  /** Replies are kept only when these fields have these values (an empty search: the lists, not each search). */
+  keptOnly?: Partial<Record<Names[number], string>>;
 }
 
 export function operation<const Names extends readonly string[], T>(
@@ -59,6 +61,8 @@ export function operation<const Names extends readonly string[], T>(
   const server = options.server ?? 'configured';
   const offline = options.offline ?? null;
   const token = options.token ?? true;
+  const keptOnly = Object.entries(options.keptOnly ?? {}) as [string, string][];
+  const kept = (values: Record<string, FieldValue>) => keptOnly.every(([n, v]) => fieldText(values[n]) === v);
   const copyNameOf = (values: Record<string, FieldValue>) => offline && Object.fromEntries(offline.map((n) => [n, fieldText(values[n])]));
   const lastKept = async (app: AppCore, fields?: Partial<FieldsOf<Names>>): Promise<Kept<T> | null> => {
     const copyName = copyNameOf((fields ?? {}) as Record<string, FieldValue>);
@@ -70,7 +74,7 @@ export function operation<const Names extends readonly string[], T>(
     const r = await app.post(addressOf(app, path, server), names.map((n): [string, FieldValue] => [n, values[n]]), { token, ...sending });
     const copyName = copyNameOf(values);
     if (r.ok) {
-      if (copyName) void app.platform.offline.keep(path, copyName, r.data);
+      if (copyName && kept(values)) void app.platform.offline.keep(path, copyName, r.data);
       return { ok: true, data: read(r.data) };
     }
     // No reply at all (no network, or none in time): the last copy, decoded like a reply.

@@ -48,6 +48,8 @@ export class ChannelList<T> {
   /** Shown from the copy kept at this time (no network); null when the items came from the server. */
   keptAt: number | null = null;
   private inflight = 0;
+  /** Loads started so far: only the latest one's answer is shown. */
+  private issued = 0;
   private readonly step: number;
   private readonly waiting: boolean;
 
@@ -67,15 +69,19 @@ export class ChannelList<T> {
     return this.load(this.firstPage, sending);
   }
 
-  /** Loads page 1 at the size (the current one when none); a failure keeps the previous items. */
+  /** Loads page 1 at the size (the current one when none); a failure keeps the previous items, and so does an answer overtaken by a newer load. */
   async load(pageLine = this.pageLine, sending?: PostOptions): Promise<void> {
     this.pageLine = pageLine;
     const { dialogs } = this.app.platform;
     if (this.waiting) dialogs.showWaiting();
     this.inflight += 1;
+    const ticket = ++this.issued;
     const r = await this.loadPage(this.app, pageLine, { first: () => void (this.waiting && dialogs.closeWaiting()) }, sending);
     this.inflight -= 1;
     if (this.waiting) dialogs.closeWaiting();
+    // A newer load (a pull-down during a growth, the next search) answers for the list, even when
+    // this older answer arrives after it: a newer answer replaces an older one, never the reverse.
+    if (ticket !== this.issued) return;
     this.failed = !r.ok;
     if (!r.ok) return;
     this.list = r.data.list;

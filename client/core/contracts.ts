@@ -18,6 +18,17 @@ export interface ArticleParams {
   lanmuid?: string;
 }
 
+/** One list the information search looks through: a channel by id, or a question-and-answer list. */
+export interface SearchScope {
+  label: string;
+  type: string;
+  catid?: Id;
+  questions?: 'experts' | 'advisory';
+  /** Where an article opens, and the label it carries; questions open their answer screen. */
+  opens?: 'page/region/regionCheck' | 'page/plantcheck/plantCheck' | 'page/policy/policyCheck';
+  article?: string;
+}
+
 /** A question-and-answer record handed over whole. */
 export interface QuestionParams {
   lanmu: string;
@@ -69,6 +80,8 @@ export interface ScreenParams {
   'page/plantcheck/plantCheck': ArticleParams;
   'page/policy/policyCheck': ArticleParams;
   'page/plant/check_table': QuestionParams;
+  /** The information search: the tab's lists, and the one that was showing. */
+  'page/search/search': { scopes: SearchScope[]; type: string };
   'page/address/personselect': {
     /** 1: one person; 2: several. */
     type: 1 | 2;

@@ -34,6 +34,11 @@ function offences(html: string): string[] {
 }
 
 describe('sanitiser', () => {
+  it('keeps the search marker as plain marked text, and nothing a marker is given', () => {
+    expect(sanitize('<p><sfont>稻飞虱</sfont>防治</p>')).toBe('<p><sfont>稻飞虱</sfont>防治</p>');
+    expect(sanitize('<sfont onclick="alert(1)" style="position:fixed">x</sfont>')).toBe('<sfont>x</sfont>');
+  });
+
   it('keeps formatting, pictures, tables and links', () => {
     const html = '<p><b>稻瘟病</b> <i>预警</i></p><img src="http://s/a.png" alt="田间"><table width="900"><tr><td>1</td></tr></table><a href="http://s/x">详情</a>';
     const out = parse(sanitize(html));

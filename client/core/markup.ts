@@ -8,6 +8,8 @@ import DOMPurify, { type Config } from 'dompurify';
 const CONFIG: Config = {
   FORBID_TAGS: ['script', 'style', 'iframe', 'frame', 'frameset', 'object', 'embed', 'applet', 'form', 'input', 'button', 'textarea', 'select', 'option', 'svg', 'math', 'base', 'link', 'meta', 'template', 'noscript', 'track'],
   FORBID_ATTR: ['srcset', 'action', 'formaction', 'xlink:href', 'ping', 'background'],
+  // The search's marker element: a plain inline element, nothing but its text.
+  ADD_TAGS: ['sfont'],
   ALLOW_DATA_ATTR: false,
   // http(s), mail and phone links and relative addresses; data: only where DOMPurify allows it (pictures).
   ALLOWED_URI_REGEXP: /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i,

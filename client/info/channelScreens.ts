@@ -4,7 +4,8 @@
 import type { Article } from '../api/mysql';
 import type { AppCore } from '../core/app';
 import { ChannelList, type Gesture, type PullDirection } from '../core/channelList';
-import { ChannelScreen, type ChannelSegment } from './channels';
+import type { SearchScope } from '../core/contracts';
+import { ChannelScreen, channel, type ChannelSegment } from './channels';
 
 export class ChannelTabScreen extends ChannelScreen {
   active = 0;
@@ -15,7 +16,7 @@ export class ChannelTabScreen extends ChannelScreen {
     readonly segments: readonly ChannelSegment[],
   ) {
     super(app);
-    this.lists = Object.fromEntries(segments.map((s) => [s.type, new ChannelList(app, s.load)]));
+    this.lists = Object.fromEntries(segments.map((s) => [s.type, new ChannelList(app, s.load ?? channel(s.catid))]));
   }
 
   start(): void {
@@ -37,6 +38,17 @@ export class ChannelTabScreen extends ChannelScreen {
 
   pull(direction: PullDirection, gesture: Gesture): void {
     this.pullOn(direction, gesture, () => this.list);
+  }
+
+  /** What the search window looks through: this tab's channels, as its segments show them. */
+  searchScopes(): SearchScope[] {
+    return this.segments.map((s) => ({ label: s.label, type: s.type, catid: s.catid, opens: s.opens ?? 'page/region/regionCheck', article: s.article }));
+  }
+
+  /** The header's search control: the search window over this tab's channels, on the one showing. */
+  openSearch(): void {
+    const scopes = this.searchScopes();
+    if (scopes.length) this.app.openLinkPar('page/search/search', { scopes, type: this.segment.type });
   }
 
   open(item: Article, segment = this.segment): void {

@@ -15,12 +15,14 @@ export function questions(op: typeof AskTheExperts): PageLoader<Question> {
   return (app, pageLine, onFailure, sending) => op(app, { searchText: '', pageNo: 1, pageLine }, onFailure, sending);
 }
 
-/** A list segment: its label, type key and operation, the article screen it opens (the region
- * article unless given) and the label its articles carry (none: the article has a fixed header). */
+/** A list segment: its label, type key and channel (its operation unless `load` is given), the
+ * article screen it opens (the region article unless given) and the label its articles carry
+ * (none: the article has a fixed header). */
 export interface ChannelSegment {
   label: string;
   type: string;
-  load: PageLoader<Article>;
+  catid: number | string;
+  load?: PageLoader<Article>;
   opens?: ArticleAddress;
   article?: string;
 }

@@ -23,7 +23,7 @@ describe('bounded work per request', () => {
   it.each([
     ['a rich text above 5000 characters', () => report(2, 'a'.repeat(5_001)), '参数错误: content 最长 5000 个字符，收到 5001 个'],
     ['a short field above 1000 characters', () => report(2, '内容', '1,'.repeat(500) + '1'), '参数错误: person 最长 1000 个字符，收到 1001 个'],
-    ['a search text above 100 characters', () => post(LIST, listFields('螟'.repeat(101))), '参数错误: searchText 最长 100 个字符，收到 101 个'],
+    ['a search text above 50 characters', () => post(LIST, listFields('螟'.repeat(51))), '参数错误: searchText 最长 50 个字符，收到 51 个'],
     ['a search text of 50000 bytes', () => post(LIST, listFields('x'.repeat(50_000))), '请求内容过大'],
     ['a body of 250000 pairs', () => raw(LIST, 'a=1&'.repeat(250_000)), '请求内容过大'],
     ['a rich-text body of 30000 pairs', () => raw(`${WS}/WorkDiscuss`, 'a&'.repeat(30_000)), '请求字段过多'],
@@ -41,8 +41,8 @@ describe('bounded work per request', () => {
     expect(workDiscuss[0].content).toBe(content);
   });
 
-  it('still finds titles with a search text of 100 characters', async () => {
-    const res = await post(LIST, listFields('螟'.repeat(100)));
+  it('still finds titles with a search text of 50 characters', async () => {
+    const res = await post(LIST, listFields('螟'.repeat(50)));
     expect(JSON.parse(res.body)).toEqual({ list: [], count: 0 });
   });
 

@@ -59,16 +59,19 @@ describe('channel lists', () => {
   it.each([
     ['a word in many titles', '预报'],
     ['a Chinese place name', '沈阳市'],
-  ])('filters titles by %s', async (_case, searchText) => {
+  ])('finds %s in titles and bodies', async (_case, searchText) => {
     const all = await channelPage(13, 1000);
     const found = await channelPage(13, 1000, searchText);
-    const expected = all.list.filter((x: { title: string }) => x.title.includes(searchText));
+    const expected = all.list.filter((x: { title: string; content: string }) => x.title.includes(searchText) || x.content.includes(searchText));
     expect(found.list).toEqual(expected);
     expect(found.count).toBe(expected.length);
   });
 
   it.each(['%', '_', '\\'])('takes the LIKE wildcard %s literally', async (searchText) => {
-    expect(await channelPage(13, 10, searchText)).toEqual({ list: [], count: 0 });
+    const all = await channelPage(13, 1000);
+    const found = await channelPage(13, 1000, searchText);
+    expect(found.list).toEqual(all.list.filter((x: { title: string; content: string }) => x.title.includes(searchText) || x.content.includes(searchText)));
+    expect(found.count).toBe(found.list.length);
   });
 
   it('answers an unknown channel with an empty list', async () => {

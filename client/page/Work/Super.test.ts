@@ -251,3 +251,23 @@ describe('the menu and the items', () => {
     expect(p.windows.byId('page/Work/addWorkSupervise')?.params).toEqual({ did: '45' });
   });
 });
+
+describe('searching the follow-up list', () => {
+  it('sends the words in their place with the criteria as they are, marks them in the names, and 取消 puts the list back', async () => {
+    const { p, c } = await openList({ list: { data: [item(42, 1), item(45)] } });
+    await answerSheet(p, c, 'urgency', '紧急');
+    const before = { rows: c.rows, label: c.label };
+    p.http.respond(LIST, ok({ data: [item(45)] }));
+    c.search.input('任务4', c);
+    await p.advance(300);
+    await p.flush();
+    expect(body(p.http.last(LIST))).toBe('type=-1&searchText=任务4&pageNo=1&pageLine=99999&sortType=7&Appoint=0&urgencyLevel=紧急&propulsion=0&AppointType=&workFrom=');
+    expect(c.rows.map((r) => r.html)).toEqual(['<b><sfont>任务4</sfont>5</b>']);
+    // A pull-down during a search keeps the words.
+    await Promise.all([c.pull('down', { end: () => {} }), p.flush()]);
+    expect(p.http.last(LIST)?.field('searchText')).toBe('任务4');
+    c.search.cancel(c);
+    expect({ rows: c.rows, label: c.label }).toEqual(before);
+    expect(c.criteria.urgencyLevel).toBe('紧急');
+  });
+});

@@ -9,7 +9,9 @@ import type { Id, Received, ScreenEvents } from '../../core/contracts';
 import { readId, str } from '../../core/decode';
 import { holdStatusBar } from '../../core/statusBar';
 import type { SheetButton } from '../../platform/types';
+import { marker } from '../../core/filters';
 import { DropMenu } from '../../work/dropMenu';
+import { ListSearch, type Searchable } from '../../work/listSearch';
 import { PROPULSION, SUPERVISION_RED, followUpRow, type FollowUpFilters, type FollowUpRow, type Office, type SupervisedWork } from '../../work/supervision';
 
 export interface Criteria {
@@ -80,7 +82,16 @@ export function followUpLabel({ criteria: c, filter }: Applied, offices: readonl
   return { text: (SORT_ENTRIES.find((e) => e.sortType === c.sortType) ?? SORT_ENTRIES[0]).text };
 }
 
-export class SupervisionFollowUpScreen {
+/** The list as a search finds it and "取消" puts it back. */
+interface FollowUpShown {
+  criteria: Criteria;
+  filter: FilterKey | null;
+  rows: readonly FollowUpRow[];
+  shown: Applied;
+  loaded: boolean;
+}
+
+export class SupervisionFollowUpScreen implements Searchable<FollowUpShown> {
   /** The criteria the next load sends, and the filter entry that set them. */
   criteria = defaultCriteria();
   filter: FilterKey | null = null;
@@ -95,9 +106,22 @@ export class SupervisionFollowUpScreen {
   readonly menu: DropMenu;
   // Loads overlap (a pull-down during a filter's load): only the latest request's answer is shown.
   private latest = 0;
+  /** The search field above the list: its words go as `searchText`, with the criteria as they are. */
+  readonly search: ListSearch<FollowUpShown>;
 
   constructor(private readonly app: AppCore) {
     this.menu = new DropMenu(() => app.platform.now());
+    this.search = new ListSearch(app.platform);
+  }
+
+  snapshot(): FollowUpShown {
+    return { criteria: { ...this.criteria }, filter: this.filter, rows: this.rows, shown: this.shown, loaded: this.loaded };
+  }
+
+  /** The list before the search, and no answer still on its way replaces it. */
+  restore(saved: FollowUpShown): void {
+    this.latest += 1;
+    ({ criteria: this.criteria, filter: this.filter, rows: this.rows, shown: this.shown, loaded: this.loaded } = saved);
   }
 
   start(): void {
@@ -123,10 +147,11 @@ export class SupervisionFollowUpScreen {
 
   async load(): Promise<void> {
     const ticket = ++this.latest;
-    const applied: Applied = { criteria: { ...this.criteria }, filter: this.filter };
+    const applied: Applied = { criteria: { ...this.criteria, searchText: this.search.asked }, filter: this.filter };
     const r = await GetMyWork3(this.app, { ...applied.criteria, pageNo: 1, pageLine: 99999 });
     if (ticket !== this.latest || !r.ok) return;
-    this.rows = markRaw(r.data.map((w, i) => followUpRow(w, i, (t) => this.app.to_html(t))));
+    const mark = marker(applied.criteria.searchText);
+    this.rows = markRaw(r.data.map((w, i) => followUpRow(w, i, (t) => mark.markup(this.app.to_html(t)))));
     this.shown = applied;
     this.loaded = true;
   }

@@ -90,3 +90,33 @@ describe('the tracking list', () => {
     expect(platform.windows.byId('page/Work/WorkCheck')?.params).toEqual({ did: '3' });
   });
 });
+
+describe('searching the tracking list', () => {
+  it('asks again with the words and the current sort, marks them, and 取消 puts back the list as it was', async () => {
+    const s = await openList();
+    await pick(s, '问题工作');
+    const before = s.c.rows;
+    s.platform.http.respond(LIST, (req) => ok({ list: req.field('searchText') === '稻飞虱' ? [TASKS[1]] : TASKS }));
+    s.c.search.input('稻', s.c);
+    s.c.search.input('稻飞虱', s.c);
+    await s.platform.advance(300);
+    await s.platform.flush();
+    const searches = s.platform.http.to(LIST).filter((r) => r.field('searchText') !== '');
+    expect(searches.map((r) => r.fields)).toEqual([[['searchText', '稻飞虱'], ['pageNo', '1'], ['pageLine', '9999'], ['type', '1'], ['sortType', '3']]]);
+    expect(s.c.rows.map((r) => r.html)).toEqual(['<sfont>稻飞虱</sfont>']);
+    s.c.search.cancel(s.c);
+    expect([s.c.rows, s.c.title, s.c.search.text]).toEqual([before, '问题工作(1)', '']);
+    expect(s.platform.http.to(LIST).length).toBe(searches.length + 2);
+  });
+
+  it('a search answer arriving after 取消 does not replace the list put back', async () => {
+    const s = await openList();
+    const before = s.c.rows;
+    s.platform.http.respond(LIST, ok({ list: [TASKS[1]] }), { delayMs: 500 });
+    s.c.search.input('稻飞虱', s.c);
+    await s.platform.advance(300);
+    s.c.search.cancel(s.c);
+    await s.platform.advance(600);
+    expect(s.c.rows).toBe(before);
+  });
+});

@@ -6,6 +6,8 @@ import { markRaw } from 'vue';
 import { GetMyWork } from '../../api/WorkServices';
 import type { AppCore } from '../../core/app';
 import type { Gesture, PullDirection } from '../../core/channelList';
+import { marker } from '../../core/filters';
+import { ListSearch, type Searchable } from '../../work/listSearch';
 import { TRACKING_FILTERS, TRACKING_MAX, TRACKING_SHEETS, sheetChoices, trackingRow, type TrackingEntry, type TrackingRow } from '../../work/lists';
 
 const ALL = '全部';
@@ -23,7 +25,18 @@ export function trackingTitle(shown: { filter: Filter; narrowed: Narrowing | nul
   return `${shown.narrowed?.value ?? shown.filter.label}(${count})`;
 }
 
-export class TrackingListScreen {
+/** Everything the list shows and asks with, as a search finds it and "取消" puts it back. */
+interface TrackingShown {
+  entries: TrackingEntry[];
+  all: readonly TrackingRow[];
+  answered: Filter;
+  filter: Filter;
+  narrowed: Narrowing | null;
+  rows: readonly TrackingRow[];
+  shown: { filter: Filter; narrowed: Narrowing | null };
+}
+
+export class TrackingListScreen implements Searchable<TrackingShown> {
   /** The filter's answer, before any narrowing, and the filter it answers. */
   entries: TrackingEntry[] = [];
   answered: Filter = TRACKING_FILTERS[0];
@@ -38,8 +51,22 @@ export class TrackingListScreen {
   private all: readonly TrackingRow[] = [];
   // A slower answer to an earlier filter must not replace the latest one's.
   private latest = 0;
+  /** The search field above the list. */
+  readonly search: ListSearch<TrackingShown>;
 
-  constructor(private readonly app: AppCore) {}
+  constructor(private readonly app: AppCore) {
+    this.search = new ListSearch(app.platform);
+  }
+
+  snapshot(): TrackingShown {
+    return { entries: this.entries, all: this.all, answered: this.answered, filter: this.filter, narrowed: this.narrowed, rows: this.rows, shown: this.shown };
+  }
+
+  /** The list before the search, and no answer still on its way replaces it. */
+  restore(saved: TrackingShown): void {
+    this.latest += 1;
+    ({ entries: this.entries, all: this.all, answered: this.answered, filter: this.filter, narrowed: this.narrowed, rows: this.rows, shown: this.shown } = saved);
+  }
 
   start(): void {
     void this.load();
@@ -48,10 +75,12 @@ export class TrackingListScreen {
   async load(): Promise<void> {
     const ticket = ++this.latest;
     const filter = this.filter;
-    const r = await GetMyWork(this.app, { searchText: '', pageNo: 1, pageLine: TRACKING_MAX, type: 1, sortType: filter.sortType });
+    const searchText = this.search.asked;
+    const r = await GetMyWork(this.app, { searchText, pageNo: 1, pageLine: TRACKING_MAX, type: 1, sortType: filter.sortType });
     if (ticket !== this.latest || !r.ok) return;
+    const mark = marker(searchText);
     this.entries = markRaw(r.data);
-    this.all = markRaw(r.data.map((e, i) => trackingRow(e, i, (t) => this.app.to_html(t))));
+    this.all = markRaw(r.data.map((e, i) => trackingRow(e, i, (t) => mark.markup(this.app.to_html(t)))));
     this.answered = filter;
     this.show();
   }

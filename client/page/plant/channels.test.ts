@@ -126,6 +126,22 @@ describe('growing and reloading a list by pull gestures', () => {
     expect(s.platform.store.get('error')).toBe('1');
   });
 
+  it('a slower answer to an earlier load never replaces a newer one', async () => {
+    const s = await pestScreen();
+    const list = s.c.lists.yb;
+    // The growth to 40 answers late; the pull-down's reload (also 40) was sent after it and answers first.
+    s.platform.http.respondOnce(LIST, channelReply(85, 'old'), { delayMs: 500 }).respondOnce(LIST, channelReply(85, 'new'), { delayMs: 100 });
+    const up = gesture();
+    s.c.pull('up', up);
+    await s.platform.flush();
+    const down = gesture();
+    s.c.pull('down', down);
+    await s.platform.advance(200);
+    expect(list.list[0].title).toBe('new 1');
+    await s.platform.advance(500);
+    expect([list.list[0].title, list.loads, list.busy]).toEqual(['new 1', 2, false]);
+  });
+
   it('draws no more items than it asked for, whatever the server sends', async () => {
     const s = await pestScreen();
     const flood = { list: Array.from({ length: 5000 }, (_, i) => ({ id: i, title: `t${i}` })), count: 5000 };

@@ -2,10 +2,11 @@
 // forecast videos, all loaded at the screen's own start.
 import { GetBigView, type Video } from '../../api/bigview';
 import type { OnFailure } from '../../api/operation';
-import { AskTheExperts, GovernmentAdvisory, picture, type Article, type Question } from '../../api/mysql';
+import { QUESTION_LISTS, picture, type Article, type Question } from '../../api/mysql';
+import type { SearchScope } from '../../core/contracts';
 import type { AppCore } from '../../core/app';
 import type { PostOptions } from '../../platform/types';
-import { ChannelList, type Gesture, type PageLoader, type PullDirection } from '../../core/channelList';
+import { ChannelList, type Gesture, type PullDirection } from '../../core/channelList';
 import { ChannelScreen, channel, questions } from '../../info/channels';
 
 interface SegmentBase {
@@ -15,14 +16,14 @@ interface SegmentBase {
 /** A channel list; `article` is the label its articles carry; some show "暂无数据" while empty. */
 export interface ArticleSegment extends SegmentBase {
   kind: 'channel';
-  load: PageLoader<Article>;
+  catid: number;
   article: string;
   emptyState?: boolean;
 }
 /** A question-and-answer list; only government consultations show their pictures. */
 export interface QuestionSegment extends SegmentBase {
   kind: 'qa';
-  load: PageLoader<Question>;
+  questions: 'experts' | 'advisory';
   pictures: boolean;
 }
 export interface VideoSegment extends SegmentBase {
@@ -31,17 +32,17 @@ export interface VideoSegment extends SegmentBase {
 export type Segment = ArticleSegment | QuestionSegment | VideoSegment;
 
 export const SEGMENTS: readonly Segment[] = [
-  { label: '工作动态', type: 'gzdt', kind: 'channel', load: channel(8), article: '工作动态' },
-  { label: '通知公告', type: 'tzgg', kind: 'channel', load: channel(9), article: '工作通知' },
+  { label: '工作动态', type: 'gzdt', kind: 'channel', catid: 8, article: '工作动态' },
+  { label: '通知公告', type: 'tzgg', kind: 'channel', catid: 9, article: '工作通知' },
   { label: '电视预报', type: 'dsyb', kind: 'video' },
-  { label: '行业要闻', type: 'hyyw', kind: 'channel', load: channel(6), article: '行业要闻' },
-  { label: '办事指南', type: 'bszn', kind: 'channel', load: channel(10), article: '办事指南' },
-  { label: '政务咨询', type: 'zwzx', kind: 'qa', load: questions(GovernmentAdvisory), pictures: true },
-  { label: '调查征集', type: 'dczj', kind: 'channel', load: channel(39), article: '调查征集', emptyState: true },
-  { label: '互动访谈', type: 'hdft', kind: 'channel', load: channel(18), article: '互动访谈', emptyState: true },
-  { label: '专家问答', type: 'zjwd', kind: 'qa', load: questions(AskTheExperts), pictures: false },
-  { label: '植保舆情', type: 'zbyq', kind: 'channel', load: channel(73), article: '植保舆情' },
-  { label: '政策法规', type: 'zffg', kind: 'channel', load: channel(11), article: '政策法规' },
+  { label: '行业要闻', type: 'hyyw', kind: 'channel', catid: 6, article: '行业要闻' },
+  { label: '办事指南', type: 'bszn', kind: 'channel', catid: 10, article: '办事指南' },
+  { label: '政务咨询', type: 'zwzx', kind: 'qa', questions: 'advisory', pictures: true },
+  { label: '调查征集', type: 'dczj', kind: 'channel', catid: 39, article: '调查征集', emptyState: true },
+  { label: '互动访谈', type: 'hdft', kind: 'channel', catid: 18, article: '互动访谈', emptyState: true },
+  { label: '专家问答', type: 'zjwd', kind: 'qa', questions: 'experts', pictures: false },
+  { label: '植保舆情', type: 'zbyq', kind: 'channel', catid: 73, article: '植保舆情' },
+  { label: '政策法规', type: 'zffg', kind: 'channel', catid: 11, article: '政策法规' },
 ];
 
 /** Start-up order of the loads, by type key; the videos leave fourth. */
@@ -83,8 +84,8 @@ export class ProtectionHomeScreen extends ChannelScreen {
   constructor(app: AppCore) {
     super(app);
     for (const s of SEGMENTS) {
-      if (s.kind === 'channel') this.articles[s.type] = new ChannelList(app, s.load);
-      if (s.kind === 'qa') this.questions[s.type] = new ChannelList(app, s.load);
+      if (s.kind === 'channel') this.articles[s.type] = new ChannelList(app, channel(s.catid));
+      if (s.kind === 'qa') this.questions[s.type] = new ChannelList(app, questions(QUESTION_LISTS[s.questions]));
     }
     this.videos = new ChannelList(app, (a, pageLine, onFailure, sending) => this.loadVideoPage(a, pageLine, onFailure, sending), { firstPage: 30, waiting: false });
   }
@@ -213,9 +214,24 @@ export class ProtectionHomeScreen extends ChannelScreen {
     this.pullOn(direction, gesture, () => this.listOf(SEGMENTS[this.active]));
   }
 
+  /** The search control: the search window over the channels and answers (not the videos), on the one showing. */
+  openSearch(): void {
+    const scopes = SEGMENTS.flatMap((s): SearchScope[] => {
+      if (s.kind === 'channel') return [{ label: s.label, type: s.type, catid: s.catid, ...this.articleOf(s) }];
+      return s.kind === 'qa' ? [{ label: s.label, type: s.type, questions: s.questions }] : [];
+    });
+    const showing = SEGMENTS[this.active];
+    this.app.openLinkPar('page/search/search', { scopes, type: scopes.some((s) => s.type === showing.type) ? showing.type : scopes[0].type });
+  }
+
+  /** Where an article of a segment opens, with its label. */
+  private articleOf(s: ArticleSegment): Pick<SearchScope, 'opens' | 'article'> {
+    return s.type === 'zffg' ? { opens: 'page/policy/policyCheck', article: '政策法规' } : { opens: 'page/region/regionCheck', article: s.article };
+  }
+
   openArticleItem(item: Article, s: ArticleSegment): void {
-    if (s.type === 'zffg') this.openArticle('page/policy/policyCheck', item, '政策法规');
-    else this.openArticle('page/region/regionCheck', item, s.article);
+    const { opens, article } = this.articleOf(s);
+    this.openArticle(opens ?? 'page/region/regionCheck', item, article);
   }
 
   openQuestion(item: Question, s: QuestionSegment): void {

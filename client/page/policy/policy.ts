@@ -1,7 +1,6 @@
 // Policies and regulations on their own. No screen opens it; opened directly it stays empty
 // until a pull-down loads the channel.
 import type { AppCore } from '../../core/app';
-import { channel } from '../../info/channels';
 import { ChannelTabScreen } from '../../info/channelScreens';
 
 export const POLICY_TITLE = '政策法规';
@@ -9,6 +8,6 @@ export const POLICY_TITLE = '政策法规';
 export class PolicyScreen extends ChannelTabScreen {
   constructor(app: AppCore) {
     // Its articles carry no label: the article screen has a fixed header.
-    super(app, [{ label: POLICY_TITLE, type: 'zffg', load: channel(11), opens: 'page/policy/policyCheck' }]);
+    super(app, [{ label: POLICY_TITLE, type: 'zffg', catid: 11, opens: 'page/policy/policyCheck' }]);
   }
 }

@@ -15,7 +15,7 @@ export class RegionScreen extends ChannelTabScreen {
 
   constructor(app: AppCore) {
     // The list follows the selected city: a pull-up after a pick grows the new city's list.
-    super(app, [{ label: '', type: REGION_TYPE, load: (a, pageLine, onFailure) => App_DynamicList(a, { catid: this.selected?.value, searchText: '', pageNo: 1, pageLine }, onFailure) }]);
+    super(app, [{ label: '', type: REGION_TYPE, catid: '', load: (a, pageLine, onFailure) => App_DynamicList(a, { catid: this.selected?.value, searchText: '', pageNo: 1, pageLine }, onFailure) }]);
   }
 
   /** The first "firstload" loads the cities; the list waits for a city. */
@@ -55,6 +55,12 @@ export class RegionScreen extends ChannelTabScreen {
 
   override pull(direction: PullDirection, gesture: Gesture): void {
     this.pullOn(direction, gesture, () => (this.selected ? this.list : null));
+  }
+
+  /** The selected city's channel; before a city is chosen there is nothing to search. */
+  override searchScopes() {
+    const city = this.selected;
+    return city ? [{ label: city.text, type: REGION_TYPE, catid: city.value, article: city.text }] : [];
   }
 
   override open(item: Article): void {

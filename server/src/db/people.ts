@@ -80,7 +80,7 @@ function expertQuestions(): SeedQuestion[] {
       creater: `${where.county}${rng.pick(ASKERS)}`,
       Content: `我家种了${rng.int(5, 200)}亩${pest.crop}，最近发现${pest.symptom}，附近几户也有类似情况。请问这是什么病虫害？现在该怎么防治？`,
       SpeedProgress: rng.pick(['已回复', '已办结']),
-      ReplyContent: `根据您描述的症状，初步判断为${pest.name}。${pest.advice}如果不能确定，建议把症状明显的植株拍照或取样，送到${where.county}植保站进一步鉴定。`,
+      ReplyContent: `根据您描述的症状，初步判断为${pest.name}。${pest.advice}如果不能确定，建议把症状明显的植株拍照或取样，送到${where.county}植保站进一步鉴定。${i % 4 === 0 ? `施药时请选用在${pest.crop}上登记的农药，遵守安全间隔期。` : ''}`,
       ReplyDept: rng.pick(['省植保站测报科', '省植保站防治科', '省植保站药械科']),
       ReplyTime: answered,
       url: i % 3 === 0 ? picture(i + 2) : null,

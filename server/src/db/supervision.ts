@@ -88,6 +88,8 @@ interface SupervisedSeed {
   instructions?: Array<{ by: number; time: string; content: string }>;
   sheets?: SeedSheet[];
   followers?: number[];
+  /** What the task covers, after the standing sentence of its description (found by a search). */
+  brief?: string;
 }
 
 /**
@@ -100,6 +102,7 @@ export const SUPERVISED_WORKS: readonly SupervisedSeed[] = [
   {
     id: 41,
     title: '玉米螟绿色防控技术推广',
+    brief: '兼顾稻飞虱等迁飞性病虫，推行IPM综合治理。',
     urgency: '重要',
     source: '省植保站年度计划',
     allocator: 1,
@@ -314,7 +317,7 @@ export function seedSupervision(db: Db): void {
   const seqByYear = new Map<string, number>();
 
   for (const w of SUPERVISED_WORKS) {
-    const content = `<p>${w.title}：${w.source || '本站'}安排，请按期推进并每周报送进展。</p>`;
+    const content = `<p>${w.title}：${w.source || '本站'}安排，请按期推进并每周报送进展。${w.brief ?? ''}</p>`;
     work.run(w.id, w.title, w.urgency, w.source, w.allocator, at(w.start, '09:00'), content, w.manager, w.evaluator, day(w.start), day(w.end), w.progress, JSON.stringify(ALL_OFFERED));
     supervision.run(w.id, w.propulsion, w.keyMarks, w.state, day(w.due));
     for (const m of w.missed ?? []) missed.run(w.id, day(m));

@@ -323,7 +323,7 @@ export const SEED_WORKS: readonly SeedWork[] = [
     source: '',
     allocator: 8,
     allocationDate: at(-80, '10:00'),
-    content: '<p>建设统防统治示范区三个，总结推广绿色防控技术模式。</p>',
+    content: '<p>建设统防统治示范区三个，总结推广病虫绿色防控技术模式（IPM），减少农药用量。</p>',
     manager: 1,
     evaluator: null,
     start: day(-80),

@@ -1,5 +1,6 @@
 import type { Db } from '../db/database';
-import { searchPattern } from '../http/sql';
+import { textSearch } from '../db/search';
+import { listSearch } from '../http/sql';
 import { defineService, type Fields } from '../http/service';
 
 /**
@@ -27,18 +28,18 @@ function withOptionalUrl<T extends { url: string | null }>(row: T): Omit<T, 'url
 export default defineService('/Control/mysql.asmx', {
   App_DynamicList({ fields, ctx }) {
     const catid = fields.integer('catid');
-    const like = searchPattern(fields);
+    const found = textSearch(['title', 'content'], listSearch(fields));
     const { limit, offset } = paging(fields);
     const rows = ctx.db
       .prepare(
         `SELECT id, title, time, content, url FROM articles
-          WHERE channel_id = ? AND title LIKE ? ESCAPE '\\'
+          WHERE channel_id = ? AND ${found.sql}
           ORDER BY time DESC, id DESC LIMIT ? OFFSET ?`,
       )
-      .all(catid, like, limit, offset) as { id: number; title: string; time: string; content: string; url: string | null }[];
+      .all(catid, ...found.params, limit, offset) as { id: number; title: string; time: string; content: string; url: string | null }[];
     const { count } = ctx.db
-      .prepare(`SELECT COUNT(*) AS count FROM articles WHERE channel_id = ? AND title LIKE ? ESCAPE '\\'`)
-      .get(catid, like) as { count: number };
+      .prepare(`SELECT COUNT(*) AS count FROM articles WHERE channel_id = ? AND ${found.sql}`)
+      .get(catid, ...found.params) as { count: number };
     return { list: rows.map(withOptionalUrl), count };
   },
 
@@ -61,18 +62,18 @@ export default defineService('/Control/mysql.asmx', {
 });
 
 function questions(db: Db, kind: 'expert' | 'advisory', fields: Fields) {
-  const like = searchPattern(fields);
+  const found = textSearch(['title', 'content', 'reply_content'], listSearch(fields));
   const { limit, offset } = paging(fields);
   const rows = db
     .prepare(
       `SELECT title, creat_time AS creatTime, creater, content AS Content, speed_progress AS SpeedProgress,
               reply_content AS ReplyContent, reply_dept AS ReplyDept, reply_time AS ReplyTime, url
-         FROM questions WHERE kind = ? AND title LIKE ? ESCAPE '\\'
+         FROM questions WHERE kind = ? AND ${found.sql}
         ORDER BY creat_time DESC, id DESC LIMIT ? OFFSET ?`,
     )
-    .all(kind, like, limit, offset) as { url: string | null }[];
+    .all(kind, ...found.params, limit, offset) as { url: string | null }[];
   const { count } = db
-    .prepare(`SELECT COUNT(*) AS count FROM questions WHERE kind = ? AND title LIKE ? ESCAPE '\\'`)
-    .get(kind, like) as { count: number };
+    .prepare(`SELECT COUNT(*) AS count FROM questions WHERE kind = ? AND ${found.sql}`)
+    .get(kind, ...found.params) as { count: number };
   return { list: rows.map(withOptionalUrl), count };
 }

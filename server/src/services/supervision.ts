@@ -3,7 +3,8 @@ import { sheetNumber } from '../db/supervision';
 import { ServiceError } from '../http/errors';
 import { mayCreateToday } from './dailyCap';
 import { readsOffThread, takesRichText, type Fields, type Operation } from '../http/service';
-import { searchPattern } from '../http/sql';
+import { namedTextSearch } from '../db/search';
+import { listSearch } from '../http/sql';
 import { ensureRoom } from './taskEntries';
 import { actOnTask, workOf } from './taskRights';
 import { dayNumber, timeText, todayText } from '../dates';
@@ -101,7 +102,8 @@ export const SUPERVISION_WORK_OPERATIONS: Record<string, Operation> = {
   /** The follow-up list: supervised tasks, one sort entry or one filter at a time. */
   GetMyWork3: readsOffThread(({ fields, ctx }) => {
     fields.integer('type');
-    const like = searchPattern(fields);
+    // A task's title and its description, as the tracking list searches them.
+    const found = namedTextSearch(['w.title', 'w.content'], listSearch(fields));
     const pageNo = fields.positiveInteger('pageNo');
     const pageLine = fields.positiveInteger('pageLine', MAX_FOLLOW_UP_LINE);
     const sortType = oneOf(fields, 'sortType', SORT_TYPES);
@@ -112,7 +114,7 @@ export const SUPERVISION_WORK_OPERATIONS: Record<string, Operation> = {
     const source = fields.text('workFrom');
     // Filters, order and page in SQL; the counters only for the rows of the page.
     const where = [
-      "w.title LIKE :like ESCAPE '\\'",
+      found.sql,
       SORT_FILTERS[sortType] ?? '1',
       // An office and, for a unit ("单位"), the offices under it.
       office === 0 ? '1' : `(dep.id = :office OR (:officeType = '单位' AND dep.parent_id = :office))`,
@@ -122,7 +124,7 @@ export const SUPERVISION_WORK_OPERATIONS: Record<string, Operation> = {
     ].join(' AND ');
     const from = `FROM work_supervision s JOIN works w ON w.id = s.work_id JOIN persons p ON p.id = w.manager_id
       LEFT JOIN departments dep ON dep.name = p.dept_name WHERE ${where}`;
-    const params = { like, office, officeType, urgency, propulsion, source, limit: pageLine, offset: (pageNo - 1) * pageLine };
+    const params = { like: found.like, office, officeType, urgency, propulsion, source, limit: pageLine, offset: (pageNo - 1) * pageLine };
     const total = (ctx.db.prepare(`SELECT COUNT(*) AS n ${from}`).get(params) as { n: number }).n;
     const order = sortType === 8 ? 'ASC' : 'DESC';
     const data = ctx.db

@@ -1,7 +1,8 @@
 import type { Db } from '../db/database';
 import { ServiceError } from '../http/errors';
 import { readsOffThread, type Operation } from '../http/service';
-import { searchPattern } from '../http/sql';
+import { namedTextSearch } from '../db/search';
+import { listSearch } from '../http/sql';
 import { actOnTask, sessionPerson, type WorkRow } from './taskRights';
 import { dayNumber, todayText } from '../dates';
 import { count } from '../db/queries';
@@ -82,6 +83,9 @@ const SORT_FILTERS: Record<number, string> = {
 
 const MAX_PAGE_LINE = 9999;
 
+/** What a search of the tracking list looks through: a task's title and its description. */
+const TASK_SEARCHED = ['w.title', 'w.content'];
+
 export const UNDERTAKE_OPERATIONS: Record<string, Operation> = {
   /** How many tasks the caller undertakes and has marked as priority. */
   CommentNumber: readsOffThread((input) => {
@@ -120,7 +124,7 @@ export const UNDERTAKE_OPERATIONS: Record<string, Operation> = {
   GetMyWork: readsOffThread((input) => {
     const { fields, ctx } = input;
     const db = ctx.db;
-    const like = searchPattern(fields);
+    const found = namedTextSearch(TASK_SEARCHED, listSearch(fields));
     const pageNo = fields.positiveInteger('pageNo', 1_000_000);
     const pageLine = fields.positiveInteger('pageLine', MAX_PAGE_LINE);
     const type = fields.integer('type');
@@ -128,8 +132,8 @@ export const UNDERTAKE_OPERATIONS: Record<string, Operation> = {
     if (!(sortType in SORT_FILTERS)) throw new ServiceError(`参数错误: sortType 应为 1、2、3、4、5 或 11，收到“${sortType}”`);
     const me = sessionPerson(input);
     const part: Part = type === 1 ? 'undertaken' : 'dispatched';
-    const params = { me, like, today: todayText(ctx.now()), limit: pageLine, offset: (pageNo - 1) * pageLine };
-    const where = `w.title LIKE :like ESCAPE '\\' AND ${SORT_FILTERS[sortType]}`;
+    const params = { me, like: found.like, today: todayText(ctx.now()), limit: pageLine, offset: (pageNo - 1) * pageLine };
+    const where = `${found.sql} AND ${SORT_FILTERS[sortType]}`;
     const total = (db.prepare(`SELECT COUNT(*) AS n FROM (${partArms(part, 'w.id', where)})`).get(params) as { n: number }).n;
     // The page is cut first and only its rows are counted, so a page of 20 costs 20 rows of counts.
     const list = db
