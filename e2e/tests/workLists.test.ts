@@ -194,28 +194,30 @@ describe('long work lists', () => {
   describe('the task detail\'s discussion sections', () => {
     const DETAIL = 'page/Work/WorkCheck';
     const HEADER = `工作请示(${ROWS + 1})`;
-    const entries = (win: Locator) => win.locator('.entry[data-section="consult"]');
+    const entries = (win: Locator) => win.locator('.entry', { hasText: '长列表讨论' });
     async function openSection() {
       const p = await start(`${DETAIL}?did=${discussed}`);
       const win = windowOf(p.page, DETAIL);
       await win.getByRole('button', { name: HEADER }).click();
-      await entries(win).first().getByText(`长列表讨论 ${ROWS}`).waitFor();
+      await win.locator('.entry').getByText(`长列表讨论 ${ROWS}`, { exact: true }).waitFor();
       return { p, page: p.page, win };
     }
 
     it('an open section of a thousand entries keeps a few dozen in the document, to its end; closed, it shows none', async () => {
       const { p, page, win } = await openSection();
+      const atTop = await entries(win).count();
+      assert.ok(atTop >= 1 && atTop <= 60, `${atTop} entries in the document at the top`);
       // The task's own card stays above the rows, the sections after it below them.
       await win.getByText('紧急程度：', { exact: false }).first().waitFor();
       await scrollToEnd(page, win, Number(await scroller(win).getAttribute('data-rows')));
       const drawn = await entries(win).count();
       assert.ok(drawn > 2 && drawn <= 60, `${drawn} entries in the document`);
-      // The oldest entry, the one the task had, is the last.
-      assert.doesNotMatch(await entries(win).last().innerText(), /长列表讨论/);
+      // The oldest entry, the one the task had, is the last of its section.
+      await win.locator('[data-section="consult"] .entry').last().getByText('申请增拨应急防控资金，请批示。').waitFor();
       assert.equal(await win.getByText('没有更多了').count(), 0);
       await scrollTo(win, 0);
       await win.getByRole('button', { name: HEADER }).click();
-      await page.waitForFunction((sel) => document.querySelectorAll(sel).length === 0, `[data-window="${DETAIL}"] .entry[data-section="consult"]`);
+      await entries(win).first().waitFor({ state: 'detached' });
       assert.equal(await win.getByRole('button', { name: HEADER }).getAttribute('aria-expanded'), 'false');
       assert.deepEqual(p.errors, []);
     });
