@@ -3,14 +3,16 @@
 // logged-in person written straight into the demo server's database. Per list and size: tap →
 // first rows painted (the reply's server wait and transfer apart), long tasks while scrolling to
 // the end, nodes and JS heap at the end. Prints JSON and a table beside the figures before windowing.
+// BENCH_RUNS=1 for a quick look; BENCH_LISTS=follow-up (a fragment of a list's name below) measures
+// that list alone; BENCH_SIZES=20,5000 only those sizes (the goals compare 5,000 with 20).
 import type { Page } from 'playwright-core';
 import { loginToken, startEnv, type Env } from '../e2e/harness';
 import { personOf, seedReminders, seedTasks } from '../e2e/longLists';
 import { median, report, round } from './protection';
 
-const SIZES = [20, 1000, 5000] as const;
-type Size = (typeof SIZES)[number];
-// BENCH_RUNS=1 for a quick look.
+const ALL_SIZES = [20, 1000, 5000] as const;
+type Size = (typeof ALL_SIZES)[number];
+const SIZES = ALL_SIZES.filter((n) => !process.env.BENCH_SIZES || process.env.BENCH_SIZES.split(',').map(Number).includes(n));
 const QUICK = process.env.BENCH_RUNS === '1';
 const RUNS: Record<Size, number> = QUICK ? { 20: 1, 1000: 1, 5000: 1 } : { 20: 5, 1000: 5, 5000: 3 };
 const HUB = 'page/Work/yingyongO';
@@ -26,13 +28,13 @@ interface ListCase {
   before: { firstRows: Record<Size, string>; longTasks: Record<Size, string>; nodes: Record<Size, string> };
 }
 
-const CASES: ListCase[] = [
+const ALL_CASES: ListCase[] = [
   {
     name: 'tracking (page/Work/helper)',
     address: 'page/Work/helper',
     row: '.entry',
     operation: 'GetMyWork',
-    open: (page) => page.locator(`[data-window="${HUB}"]`).getByRole('button', { name: '工作跟踪', exact: true }).click(),
+    open: (page) => page.locator(`[data-window="${HUB}"]`).getByRole('button', { name: '我的任务' }).click(),
     before: {
       firstRows: { 20: '—', 1000: '—', 5000: '—' },
       longTasks: { 20: '0', 1000: '5.6 s', 5000: '66.7 s' },
@@ -67,6 +69,7 @@ const CASES: ListCase[] = [
     },
   },
 ];
+const CASES = ALL_CASES.filter((c) => !process.env.BENCH_LISTS || c.name.includes(process.env.BENCH_LISTS));
 
 /** Installed before the page's own scripts: long tasks and the tap's time, on the page's clock. */
 function probe(): void {
@@ -107,7 +110,7 @@ async function once(env: Env, token: string, c: ListCase, size: Size): Promise<R
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.goto(`${env.url}/index.html#/${HUB}`);
-    await page.locator(`[data-window="${HUB}"]`).getByRole('button', { name: '工作跟踪', exact: true }).waitFor();
+    await page.locator(`[data-window="${HUB}"]`).getByRole('button', { name: '我的任务' }).waitFor();
     // The hub's start is over: its code, the screens' code it fetches ahead, an idle moment.
     await page.waitForLoadState('networkidle');
     await page.waitForTimeout(1500);
@@ -228,12 +231,14 @@ function table(all: Record<string, unknown>): string {
     lines.push(`\n${c.name}`);
     for (const size of SIZES) {
       const f = r[size];
+      if (!f) continue;
       lines.push(
         `  ${String(size).padStart(5)} rows: tap → first rows ${ms(f.firstRowsMs)} (before: ${c.before.firstRows[size]}; client ${ms(f.clientMs)}, server ${ms(f.serverMs)}, transfer ${ms(f.transferMs)}, ${round(f.replyBytes / 1024)} KB)` +
           ` | scrolling to the end: long tasks ${ms(f.scrollLongTaskTotalMs)} in all (before: ${c.before.longTasks[size]}), longest ${ms(f.scrollLongestTaskMs)}` +
           ` | at the end: ${f.rowsInDocument} rows drawn, ${f.nodes} nodes (before: ${c.before.nodes[size]}), heap ${f.heapMB} MB`,
       );
     }
+    if (!r[20] || !r[5000]) continue;
     const goalFirst = 1.5 * r[20].firstRowsMs + r[5000].transferMs;
     lines.push(
       `  goals: tap → first rows at 5,000 ${ms(r[5000].firstRowsMs)} ≤ 1.5 × ${ms(r[20].firstRowsMs)} + transfer ${ms(r[5000].transferMs)} = ${ms(goalFirst)}: ${r[5000].firstRowsMs <= goalFirst ? 'met' : 'NOT met'}` +

@@ -121,3 +121,18 @@ export function seedSteps(db: Db, me: number, n: number): number {
   })();
   return c.id;
 }
+
+/**
+ * Adds `n` copies of the oldest discussion entry of the type (1 instruction, 2 request for
+ * instructions, 3 supervision, 4 progress report) to its task, numbered "长列表讨论 1", … (the
+ * highest number listed first, as the newest); returns the task.
+ */
+export function seedDiscussion(db: Db, type: number, n: number): number {
+  const entry = db.prepare('SELECT id, work_id AS workId FROM work_discuss WHERE type = ? ORDER BY id LIMIT 1').get(type) as { id: number; workId: number } | undefined;
+  if (!entry) throw new Error(`the demo holds no discussion entry of type ${type}`);
+  const copy = copier(db, 'work_discuss', ['content']);
+  db.transaction(() => {
+    for (let k = 1; k <= n; k++) copy(entry.id, `<p>长列表讨论 ${k}</p>`);
+  })();
+  return entry.workId;
+}

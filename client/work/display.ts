@@ -1,6 +1,6 @@
 // How the work office shows a task: colours, schedule states, badges, labels and the
 // task detail's sections. Plain functions of the records, so each rule is tested alone.
-import type { CountKey, Counts, Discussion, Person, Remark, ReplyEntry, Schedule } from './task';
+import type { CoWork, CountKey, Counts, Discussion, NextStep, Person, Remark, ReplyEntry, Schedule, TimeChange } from './task';
 
 /** Header and status-bar colours of the work office. */
 export const WORK_BLUE = '#2f7de1';
@@ -121,4 +121,62 @@ const SECTIONS: SectionDef[] = [
 /** The sections that exist, in screen order, with their header text; the twin layout has no deadline record. */
 export function sections(counts: Counts, twin: boolean): Array<{ key: SectionKey; header: string }> {
   return SECTIONS.filter((s) => !(twin && s.key === 'journal') && s.exists(counts[s.count])).map((s) => ({ key: s.key, header: `${s.name}(${counts[s.count]})` }));
+}
+
+/** Where a row stands in its section: the first entry has no rule above it, the last closes the section. */
+interface RowPlace {
+  key: string;
+  first: boolean;
+  last: boolean;
+}
+type DiscussionKey = 'supervise' | 'instructions' | 'consult';
+/**
+ * The sections of the task detail as one list of rows: each section's header, then the entries of
+ * an open section. A section of a thousand entries is drawn as the rows near the screen only.
+ */
+export type SectionRow =
+  | (RowPlace & { kind: 'head'; section: SectionKey; header: string; open: boolean })
+  | (RowPlace & { kind: 'co'; entry: CoWork; deadline: string; badge: { text: string; tone: Tone } })
+  | (RowPlace & { kind: 'report'; entry: Discussion; index: number; title: string; line: string })
+  | (RowPlace & { kind: 'journal'; entry: TimeChange })
+  | (RowPlace & { kind: 'discussion'; section: DiscussionKey; entry: Discussion })
+  | (RowPlace & { kind: 'next'; entry: NextStep; deadline: string; badge: { text: string; tone: Tone } });
+
+export interface SectionLists {
+  co: CoWork[];
+  report: Discussion[];
+  journal: TimeChange[];
+  supervise: Discussion[];
+  instructions: Discussion[];
+  consult: Discussion[];
+  next: NextStep[];
+}
+
+type EntryRow = Exclude<SectionRow, { kind: 'head' }>;
+type Entry = EntryRow extends infer R ? (R extends unknown ? Omit<R, keyof RowPlace> : never) : never;
+
+function entriesOf(key: SectionKey, lists: SectionLists): Entry[] {
+  switch (key) {
+    case 'co':
+      return lists.co.map((entry) => ({ kind: 'co', entry, deadline: deadlineLabel(entry.endTime), badge: timeoutBadge(entry) }));
+    case 'report':
+      return lists.report.map((entry, index, all) => ({ kind: 'report', entry, index, title: reportTitle(entry, index, all.length), line: reportLine(entry) }));
+    case 'journal':
+      return lists.journal.map((entry) => ({ kind: 'journal', entry }));
+    case 'next':
+      return lists.next.map((entry) => ({ kind: 'next', entry, deadline: deadlineLabel(entry.endTime), badge: timeoutBadge(entry) }));
+    default:
+      return lists[key].map((entry) => ({ kind: 'discussion', section: key, entry }));
+  }
+}
+
+/** The rows of the sections shown, each header followed by its entries when it is open. */
+export function sectionRows(shown: ReadonlyArray<{ key: SectionKey; header: string }>, lists: SectionLists, open: Readonly<Record<SectionKey, boolean>>): SectionRow[] {
+  const rows: SectionRow[] = [];
+  for (const { key, header } of shown) {
+    const entries = open[key] ? entriesOf(key, lists) : [];
+    rows.push({ kind: 'head', key, section: key, header, open: open[key], first: true, last: entries.length === 0 });
+    entries.forEach((e, i) => rows.push({ ...e, key: `${key}:${i}`, first: i === 0, last: i === entries.length - 1 } as SectionRow));
+  }
+  return rows;
 }

@@ -23,10 +23,12 @@ export interface HubEntry {
   count?: HubCount;
   opens?: Opening;
   /**
-   * The screen's code is large (the chart library, half a megabyte): fetched and run once the
-   * hub is quiet, so that the tap does not wait for it.
+   * The screen's code is fetched and run once the hub is quiet, so that the tap does not wait
+   * for it: a large screen (the chart library, half a megabyte), or one that opens sub-screens of
+   * its own at once (their addresses listed), whose code would otherwise be fetched one screen
+   * after the other once the tap has come.
    */
-  fetchAhead?: true;
+  fetchAhead?: true | readonly Address[];
 }
 
 export interface Hub {
@@ -64,7 +66,7 @@ const APPS_O: readonly HubEntry[] = [
   { group: '我的工作', label: '工作提醒', icon: 'bell', tone: '#f08c00', count: 'today', opens: { address: 'page/Remind/remind', params: {} } },
   { group: '我的工作', label: '新建提醒', icon: 'clock-o', tone: '#dd5052', opens: { address: 'page/Remind/add', params: {} } },
   { group: '我的工作', label: '承办工作', icon: 'manager-o', tone: '#19a15f', note: '重点工作', opens: { address: 'page/Work/undertake', params: {} } },
-  { group: '督办', label: '工作督办', icon: 'eye-o', tone: '#d4380d', opens: { address: 'page/Work/superviseNew', params: {} } },
+  { group: '督办', label: '工作督办', icon: 'eye-o', tone: '#d4380d', opens: { address: 'page/Work/superviseNew', params: {} }, fetchAhead: ['page/Work/Tooversee', 'page/Work/Super'] },
   { group: '督办', label: '督办事项', icon: 'flag-o', tone: '#fa541c', opens: { address: 'page/Supervision/SupervisorFollow', params: {} } },
   { group: '督办', label: '查看督办单', icon: 'description', tone: '#ad4e00', opens: { address: 'page/Supervision/checkSupervise', params: {} } },
   // Their figures are fixed samples: the tile says so before anyone reads them.

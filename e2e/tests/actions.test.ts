@@ -239,8 +239,8 @@ describe('requests and instructions', () => {
 
     const win = detail(page);
     await win.getByRole('button', { name: '工作请示(2)' }).click();
-    const section = win.locator('.wsec', { has: page.getByRole('button', { name: '工作请示(2)' }) });
-    await section.locator('.entry').first().getByText('铁岭调查点需增加两名剖秆人员，请批示').waitFor();
+    // The section's entries are rows of their own under its header.
+    await win.locator('[data-section="consult"] .entry').first().getByText('铁岭调查点需增加两名剖秆人员，请批示').waitFor();
     assert.deepEqual(p.errors, []);
   });
 

@@ -2,7 +2,7 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 import { loginToken, openClient, phone, startEnv, swipeLeft, windowOf, type Env, type PhonePage } from '../harness';
-import { personOf, seedReminders, seedSheets, seedSteps, seedTasks, seedTodos } from '../longLists';
+import { personOf, seedDiscussion, seedReminders, seedSheets, seedSteps, seedTasks, seedTodos } from '../longLists';
 
 // A province's lists: a thousand tasks the person leads, all under supervision, and a thousand reminders.
 const ROWS = 1000;
@@ -16,6 +16,7 @@ let p: PhonePage | undefined;
 let todoIds: Map<number, number>;
 let sheets: { workId: number; ids: Map<number, number> };
 let cooperation: number;
+let discussed: number;
 before(async () => {
   env = await startEnv();
   const me = personOf(env.db, 'admin');
@@ -24,6 +25,8 @@ before(async () => {
   todoIds = seedTodos(env.db, me, TODO_TYPE, TODOS);
   sheets = seedSheets(env.db, ROWS);
   cooperation = seedSteps(env.db, me, ROWS);
+  // A thousand requests for instructions on one task, beside the one it had.
+  discussed = seedDiscussion(env.db, 2, ROWS);
   token = await loginToken(env);
 });
 after(async () => {
@@ -186,5 +189,58 @@ describe('long work lists', () => {
     await row.getByRole('button', { name: '确认', exact: true }).click();
     assert.equal(new URLSearchParams((await sent).postData() ?? '').get('id'), String(sheets.ids.get(k)));
     assert.deepEqual(p.errors, []);
+  });
+
+  describe('the task detail\'s discussion sections', () => {
+    const DETAIL = 'page/Work/WorkCheck';
+    const HEADER = `工作请示(${ROWS + 1})`;
+    const entries = (win: Locator) => win.locator('.entry', { hasText: '长列表讨论' });
+    async function openSection() {
+      const p = await start(`${DETAIL}?did=${discussed}`);
+      const win = windowOf(p.page, DETAIL);
+      await win.getByRole('button', { name: HEADER }).click();
+      await win.locator('.entry').getByText(`长列表讨论 ${ROWS}`, { exact: true }).waitFor();
+      return { p, page: p.page, win };
+    }
+
+    it('an open section of a thousand entries keeps a few dozen in the document, to its end; closed, it shows none', async () => {
+      const { p, page, win } = await openSection();
+      const atTop = await entries(win).count();
+      assert.ok(atTop >= 1 && atTop <= 60, `${atTop} entries in the document at the top`);
+      // The task's own card stays above the rows, the sections after it below them.
+      await win.getByText('紧急程度：', { exact: false }).first().waitFor();
+      await scrollToEnd(page, win, Number(await scroller(win).getAttribute('data-rows')));
+      const drawn = await entries(win).count();
+      assert.ok(drawn > 2 && drawn <= 60, `${drawn} entries in the document`);
+      // The oldest entry, the one the task had, is the last of its section.
+      await win.locator('[data-section="consult"] .entry').last().getByText('申请增拨应急防控资金，请批示。').waitFor();
+      assert.equal(await win.getByText('没有更多了').count(), 0);
+      await scrollTo(win, 0);
+      await win.getByRole('button', { name: HEADER }).click();
+      await entries(win).first().waitFor({ state: 'detached' });
+      assert.equal(await win.getByRole('button', { name: HEADER }).getAttribute('aria-expanded'), 'false');
+      assert.deepEqual(p.errors, []);
+    });
+
+    it('keeps its place in a long section when a form opened from the menu closes', async () => {
+      const { p, page, win } = await openSection();
+      await scrollTo(win, 30_000);
+      await page.waitForTimeout(400);
+      const at = await scrollTop(win);
+      assert.ok(at > 20_000, `scrolled to ${at}`);
+      const textAtMiddle = () => page.evaluate(() => document.elementFromPoint(187, 330)?.closest('.entry')?.textContent?.match(/长列表讨论 \d+/)?.[0] ?? '');
+      const text = await textAtMiddle();
+      assert.match(text, /^长列表讨论 \d+$/);
+      await win.getByRole('button', { name: '菜单', exact: true }).click();
+      await win.getByRole('menuitem', { name: '工作请示' }).click();
+      const form = windowOf(page, 'page/Work/addWorkAsking');
+      await form.getByPlaceholder('请输入请示内容').waitFor();
+      await page.goBack();
+      await form.waitFor({ state: 'detached' });
+      await page.waitForTimeout(300);
+      assert.equal(await scrollTop(win), at);
+      assert.equal(await textAtMiddle(), text);
+      assert.deepEqual(p.errors, []);
+    });
   });
 });

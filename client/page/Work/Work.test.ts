@@ -82,10 +82,10 @@ describe('the static work screens', () => {
   });
 
   it.each([
-    ['page/Work/yingyongO', ['page/Work/superviseAnalyze', 'page/Work/improvement']],
+    ['page/Work/yingyongO', ['page/Work/superviseNew', 'page/Work/Tooversee', 'page/Work/Super', 'page/Work/superviseAnalyze', 'page/Work/improvement']],
     ['page/Work/yingyong', []],
     ['page/Work/Work', []],
-  ])('%s fetches the code of its chart screens ahead once it is quiet, and nothing else', async (address, expected) => {
+  ])('%s fetches the code of its chart screens and of the supervision group with its sub-screens ahead once it is quiet, and nothing else', async (address, expected) => {
     const { platform } = await openScreen(address, (app) => new StaticWorkScreen(app));
     expect(platform.windowHost?.preloaded).toEqual([]);
     await platform.flush();

@@ -19,8 +19,9 @@ export class StaticWorkScreen {
   start(): void {
     const { platform } = this.app;
     for (const e of this.hub.entries) {
-      const address = e.fetchAhead && e.opens?.address;
-      if (address) platform.whenQuiet(() => platform.windows.preload(address));
+      if (!e.fetchAhead || !e.opens) continue;
+      const addresses = [e.opens.address, ...(e.fetchAhead === true ? [] : e.fetchAhead)];
+      platform.whenQuiet(() => addresses.forEach((a) => platform.windows.preload(a)));
     }
     const kinds = new Set(this.hub.entries.flatMap((e) => (e.count ? [e.count] : [])));
     if (kinds.size) platform.afterPaint(() => kinds.forEach((k) => void this.loadCount(k)));

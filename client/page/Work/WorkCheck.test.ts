@@ -259,6 +259,27 @@ describe('sections', () => {
     expect(c.open.report).toBe(true);
   });
 
+  it('lays the sections out as one list of rows: each header, then the entries of an open section', async () => {
+    const { p, c } = await openDetail();
+    p.http
+      .respond(OPS.timeChange, ok([{ user: person(8), creatTime: 't', days: '延后30天', reason: '天气' }]))
+      .respond(OPS.discuss, ok({ workDiscuss: [{ content: 'a', remark1: 'm0' }, { content: 'b', remark1: 'm1' }] }));
+    await p.flush();
+    const laid = () => c.rows.map((r) => (r.kind === 'head' ? `${r.header}${r.open ? '▾' : ''}` : `${r.key}${r.first ? '<' : ''}${r.last ? '>' : ''}`));
+    // The deadline record starts open, with nothing loaded yet.
+    expect(laid()).toEqual(['分办工作(2)', '进展汇报(3)', '工作时间更改记录(1)▾', '工作督办(-1)', '工作批示(1)']);
+    c.toggleSection('report');
+    await p.flush();
+    expect(laid()).toEqual(['分办工作(2)', '进展汇报(3)▾', 'report:0<', 'report:1>', '工作时间更改记录(1)▾', '工作督办(-1)', '工作批示(1)']);
+    expect(c.rows.flatMap((r) => (r.kind === 'report' ? [r.title] : []))).toEqual(['第2次工作情况进展汇报，m0', '第1次工作情况进展汇报，m1']);
+    c.toggleSection('journal');
+    c.toggleSection('journal');
+    await p.flush();
+    expect(laid()).toEqual(['分办工作(2)', '进展汇报(3)▾', 'report:0<', 'report:1>', '工作时间更改记录(1)▾', 'journal:0<>', '工作督办(-1)', '工作批示(1)']);
+    c.toggleSection('report');
+    expect(laid()).toEqual(['分办工作(2)', '进展汇报(3)', '工作时间更改记录(1)▾', 'journal:0<>', '工作督办(-1)', '工作批示(1)']);
+  });
+
   it('keeps what it shows when a load fails, and hands the failure to the shared handler', async () => {
     const { p, c } = await openDetail();
     await p.flush();

@@ -7,7 +7,7 @@ import { readId } from '../../core/decode';
 import type { Id, TaskParams } from '../../core/contracts';
 import { num } from '../../core/request';
 import { holdStatusBar } from '../../core/statusBar';
-import { levelScore, remarkLine, sections, timeProgress, WORK_BLUE, WORK_BLUE_DEEP, type SectionKey, type TimeProgress } from '../../work/display';
+import { levelScore, remarkLine, sectionRows, sections, timeProgress, WORK_BLUE, WORK_BLUE_DEEP, type SectionKey, type SectionRow, type TimeProgress } from '../../work/display';
 import { DropMenu } from '../../work/dropMenu';
 import { menuAction, menuItems, type MenuItem } from '../../work/menu';
 import { DISCUSSION_TYPES, SATISFACTION, type CoWork, type Counts, type Discussion, type DiscussionKind, type MainInfo, type NextStep, type Person, type Schedule, type TimeChange, type WorkInfo } from '../../work/task';
@@ -32,6 +32,8 @@ export class TaskDetailScreen {
   };
   /** The deadline-change section alone starts expanded. */
   open: Record<SectionKey, boolean> = { co: false, report: false, journal: true, supervise: false, instructions: false, consult: false, next: false };
+  /** The sections' headers and the entries of the open ones, as the rows of one list: laid out again only when an answer or a header changes them. */
+  rows: SectionRow[] = [];
   /** Open state of each progress report, by position. */
   reportOpen: boolean[] = [];
   detailsShown = false;
@@ -105,7 +107,9 @@ export class TaskDetailScreen {
 
   async loadCounts(): Promise<void> {
     const r = await APP_GetCount(this.app, this.task);
-    if (r.ok) this.counts = r.data;
+    if (!r.ok) return;
+    this.counts = r.data;
+    this.layRows();
   }
 
   async loadDiscussion(kind: DiscussionKind): Promise<void> {
@@ -113,21 +117,28 @@ export class TaskDetailScreen {
     if (!r.ok) return;
     this.lists[kind] = r.data;
     if (kind === 'report') this.reportOpen = r.data.map(() => true);
+    this.layRows();
   }
 
   async loadDeadlineChanges(): Promise<void> {
     const r = await App_TimeChange(this.app, { workId: this.did });
-    if (r.ok) this.lists.journal = r.data;
+    if (!r.ok) return;
+    this.lists.journal = r.data;
+    this.layRows();
   }
 
   async loadNextSteps(): Promise<void> {
     const r = await GetOfficeWork(this.app, this.task);
-    if (r.ok) this.lists.next = r.data;
+    if (!r.ok) return;
+    this.lists.next = r.data;
+    this.layRows();
   }
 
   async loadCoWork(): Promise<void> {
     const r = await APPGetCoWork(this.app, this.task);
-    if (r.ok) this.lists.co = r.data;
+    if (!r.ok) return;
+    this.lists.co = r.data;
+    this.layRows();
   }
 
   private loadSection(key: SectionKey): Promise<void> {
@@ -142,6 +153,10 @@ export class TaskDetailScreen {
   /** Sections that exist, in screen order, with their header text. */
   get sections(): Array<{ key: SectionKey; header: string }> {
     return this.counts ? sections(this.counts, this.twin) : [];
+  }
+
+  private layRows(): void {
+    this.rows = sectionRows(this.sections, this.lists, this.open);
   }
 
   get source(): string {
@@ -202,6 +217,7 @@ export class TaskDetailScreen {
   /** A section header: toggles it and sends its request again. */
   toggleSection(key: SectionKey): void {
     this.open[key] = !this.open[key];
+    this.layRows();
     void this.loadSection(key);
   }
 
@@ -210,6 +226,7 @@ export class TaskDetailScreen {
     void this.loadCoWork();
     if ((this.counts?.CoCount ?? 0) > 0) {
       this.open.co = true;
+      this.layRows();
       return true;
     }
     return false;
