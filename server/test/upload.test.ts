@@ -203,11 +203,12 @@ describe('the store of uploaded pictures', () => {
 });
 
 describe('uploads under a slow attack (real connections on loopback)', () => {
-  // Places as in production, windows and deadline short: 1 KiB every 200 ms, whole uploads within 2 s.
+  // Places as in production, windows and deadline short: 1 KiB every 500 ms, whole uploads within 2 s.
+  // The steady senders bring far more than that, so a busy machine's late timers cannot make them slow.
   const attackDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pp-upload-attack-'));
   const app = buildApp({
     dataDir: attackDir,
-    uploadLimits: { concurrent: 4, perSender: 2, waiting: 16, minBytesPerWindow: 1024, rateWindowMs: 200, timeoutMs: 2000 },
+    uploadLimits: { concurrent: 4, perSender: 2, waiting: 16, minBytesPerWindow: 1024, rateWindowMs: 500, timeoutMs: 2000 },
   });
   let port = 0;
   afterAll(async () => {
@@ -260,12 +261,12 @@ describe('uploads under a slow attack (real connections on loopback)', () => {
   });
 
   it('cuts an upload not complete within its time, however steadily it arrives', async () => {
-    expect(await sender('127.0.0.6', 1_000_000, 2048, 100)).toEqual({ status: 408, body: '上传超时，已中断' });
+    expect(await sender('127.0.0.6', 1_000_000, 16384, 100)).toEqual({ status: 408, body: '上传超时，已中断' });
     expect((await normalUpload()).status).toBe(200);
   });
 
   it('holds at most two uploads of one address, waiting or received', async () => {
-    const held = [sender('127.0.0.7', 1_000_000, 2048, 100), sender('127.0.0.7', 1_000_000, 2048, 100)];
+    const held = [sender('127.0.0.7', 1_000_000, 16384, 100), sender('127.0.0.7', 1_000_000, 16384, 100)];
     await vi.waitFor(() => expect(receivingNow()).toBe(2), { timeout: 3000 });
     expect(await sender('127.0.0.7', 1000, 0, 1000)).toEqual({ status: 503, body: '上传繁忙，请稍后再试' });
     expect((await normalUpload()).status).toBe(200);
