@@ -20,6 +20,8 @@ export const NOTICE_TITLE = '提示';
 export const NO_CONNECTION = '网络连接失败，请稍后重试';
 /** How long a draft waits for the form's start values before it comes back anyway. */
 const START_VALUES_WAIT_MS = 3000;
+/** How long the saved-content toast waits for the draft's write at most. */
+const DRAFT_WRITE_WAIT_MS = 2000;
 /** A submission that got no reply at all: nothing is lost, and nothing is sent again by itself. */
 export const OFFLINE_SAVED = '网络不可用，内容已保存';
 
@@ -330,11 +332,16 @@ export abstract class ActionForm<R = number> {
     };
   }
 
-  /** Nothing reached the service: the form and its draft stay, and the person sends again when they choose. */
-  private unsent(): void {
-    this.app.platform.dialogs.closeWaiting();
-    this.app.platform.dialogs.toast(OFFLINE_SAVED);
-    void this.draft?.flush();
+  /**
+   * Nothing reached the service: the form and its draft stay, and the person sends again when they
+   * choose. The toast says the content is saved, so it waits for the draft's write (a reload or a
+   * closed tab right after it would otherwise find none), though never long on a stuck store.
+   */
+  private async unsent(): Promise<void> {
+    const { dialogs } = this.app.platform;
+    dialogs.closeWaiting();
+    if (this.draft) await Promise.race([this.draft.flush(), new Promise<void>((done) => this.app.platform.later(done, DRAFT_WRITE_WAIT_MS))]);
+    dialogs.toast(OFFLINE_SAVED);
   }
 
   private succeed(): void {

@@ -219,6 +219,25 @@ describe('a submission that gets no reply', () => {
     expect(p.drafts.of(key('7'))?.values).toMatchObject({ text: '山区无信号' });
   });
 
+  it('says the content is saved only once the draft is written, and does not wait long for a stuck store', async () => {
+    for (const stuck of [false, true]) {
+      const p = platform();
+      const { form } = await open(p, 7);
+      form.text = '写入较慢';
+      let written = () => {};
+      p.drafts.slowSaves = new Promise<void>((done) => (written = done));
+      p.http.respond('/Control/Test.asmx/Save', noReply());
+      void form.submit();
+      await p.advance(500);
+      expect([p.dialogs.toasts, p.drafts.of(key('7'))]).toEqual([[], undefined]);
+      if (!stuck) written();
+      await p.advance(stuck ? 2000 : 0);
+      await p.flush();
+      expect(p.dialogs.toasts).toEqual(['网络不可用，内容已保存']);
+      expect(p.drafts.of(key('7'))?.values ?? null).toEqual(stuck ? null : expect.objectContaining({ text: '写入较慢' }));
+    }
+  });
+
   it('a failure with a reply keeps the failure alert and the once-per-login dialog', async () => {
     const p = platform();
     const { form } = await open(p, 7);

@@ -9,10 +9,13 @@ export class TestDrafts implements Drafts {
   readonly saves: string[] = [];
   /** A store that refuses every operation: saves keep nothing, loads find nothing. */
   failing = false;
+  /** While set, a save waits for it: a slow or stuck store. */
+  slowSaves: Promise<void> | null = null;
 
   constructor(private readonly now: () => number) {}
 
   async save(key: DraftKey, draft: Draft): Promise<void> {
+    if (this.slowSaves) await this.slowSaves;
     if (this.failing) return;
     const name = draftName(key);
     this.saves.push(name);
