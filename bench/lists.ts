@@ -3,6 +3,7 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { touchDrag } from '../e2e/harness';
 import { clearFaults, jsonReply, setFault } from '../server/src/faults';
+import { longTaskProbeScript, longestTask } from './longTasks';
 import { PROFILES, median, phoneContext, report, round, startEnv, type Env, type Profile } from './protection';
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
@@ -15,22 +16,9 @@ const LONG_ROWS = 1000;
 const GROW_BUDGET_MS = 60_000;
 const ARTICLES = 10;
 
-/** Long tasks, kept from the page's start so none is missed between observer set-ups. */
-function longTaskProbe(): void {
-  const w = window as unknown as { __lt: Array<{ start: number; duration: number }> };
-  w.__lt = [];
-  try {
-    new PerformanceObserver((l) => {
-      for (const e of l.getEntries()) w.__lt.push({ start: e.startTime, duration: e.duration });
-    }).observe({ type: 'longtask', buffered: true });
-  } catch {
-    /* no long-task timing: reported as none */
-  }
-}
-
 async function open(env: Env, profile: Profile) {
   const { context, page } = await phoneContext(env, profile);
-  await context.addInitScript({ content: `(${longTaskProbe.toString()})();` });
+  await context.addInitScript({ content: longTaskProbeScript });
   await page.goto(`${env.url}/index.html`);
   await page.waitForFunction(() => (window as unknown as { __bench: { allLists: number | null } }).__bench.allLists !== null, null, { timeout: 120_000 });
   await noWaiting(page);
@@ -39,19 +27,6 @@ async function open(env: Env, profile: Profile) {
 
 async function noWaiting(page: Page) {
   await page.locator('[data-overlay="waiting"]').waitFor({ state: 'detached', timeout: 60_000 });
-}
-
-/** Longest long task overlapping [from, to] on the page's clock; 0 when there was none. */
-async function longestTask(page: Page, from: number, to: number): Promise<number> {
-  // Long tasks are reported after they end; give the last one time to arrive.
-  await page.waitForTimeout(300);
-  return page.evaluate(
-    ([a, b]) => {
-      const lt = (window as unknown as { __lt: Array<{ start: number; duration: number }> }).__lt;
-      return lt.filter((t) => t.start + t.duration >= a && t.start <= b).reduce((m, t) => Math.max(m, t.duration), 0);
-    },
-    [from, to] as const,
-  );
 }
 
 /** The rows of the first segment's list (a long list draws only those near the screen). */

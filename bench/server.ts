@@ -3,13 +3,13 @@
 // RSS before and after, the read of a task holding 10x the seed's entries (and one at the
 // entry cap), file replies while another connection holds the database's write lock, and
 // 32 large uploads at once. Prints JSON and a short table; writes bench/out/server.json.
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
+import { startServerChild } from './serverChild';
 
 const ROOT = join(import.meta.dirname, '..');
 const DURATION_S = Number(process.env.BENCH_SECONDS ?? 5);
@@ -19,21 +19,6 @@ const WS = '/Control/WSS/WorkServices.asmx';
 function rssMiB(pid: number): number {
   const kb = Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1]);
   return Math.round((kb / 1024) * 10) / 10;
-}
-
-function startChild(dataDir: string, distDir: string): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(import.meta.dirname, 'server.ts'), '--serve', dataDir, distDir], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout!.on('data', (d) => {
-      out += d;
-      const m = /LISTENING (\S+)/.exec(out);
-      if (m) resolve({ child, url: m[1] });
-    });
-    child.on('exit', (code) => reject(new Error(`server exited with ${code}`)));
-  });
 }
 
 async function post(url: string, fields: Record<string, string | number>, token = ''): Promise<{ status: number; body: string; ms: number }> {
@@ -130,7 +115,7 @@ async function main() {
   const dataDir = join(dir, 'data');
   const distDir = join(dir, 'dist');
   mkdirSync(distDir);
-  const { child, url } = await startChild(dataDir, distDir);
+  const { child, url } = await startServerChild(dataDir, distDir);
   try {
     const token = JSON.parse((await post(`${url}/Control/Login.asmx/AppLogin`, { username: 'admin', password: process.env.DEMO_PASSWORD ?? 'demo123', ClientId: '', CToken: '' })).body);
     const db = new Database(join(dataDir, 'plant-protection.sqlite'), { timeout: 5000 });
@@ -216,12 +201,4 @@ function table(r: Record<string, unknown>): string {
   return lines.join('\n');
 }
 
-if (process.argv[2] === '--serve') {
-  // The child: the demo server on a free port, its address on stdout.
-  const { startServers } = await import('../server/src/app');
-  const servers = await startServers({ port: 0, contentPort: 0, dataDir: process.argv[3], distDir: process.argv[4] });
-  console.log(`LISTENING ${servers.url}`);
-  process.on('SIGTERM', () => void servers.close().then(() => process.exit(0)));
-} else {
-  await main();
-}
+await main();

@@ -3,12 +3,12 @@
 // runs. The server runs in a process of its own on a data folder seeded here in one transaction.
 // Prints each figure beside the one measured before the lists were read in SQL; writes
 // bench/out/serverScale.json. SCALE_RUNS sets the runs per operation (default 30).
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { openDatabase } from '../server/src/db/database';
 import { seed } from '../server/src/db/seed';
+import { startServerChild } from './serverChild';
 
 const ROOT = join(import.meta.dirname, '..');
 const RUNS = Number(process.env.SCALE_RUNS ?? 30);
@@ -59,19 +59,6 @@ function seedTasks(dataDir: string): void {
     }
   })();
   db.close();
-}
-
-function startChild(dataDir: string, distDir: string): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(import.meta.dirname, 'server.ts'), '--serve', dataDir, distDir], { stdio: ['ignore', 'pipe', 'inherit'] });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout!.on('data', (d) => {
-      out += d;
-      const m = /LISTENING (\S+)/.exec(out);
-      if (m) resolve({ child, url: m[1] });
-    });
-    child.on('exit', (code) => reject(new Error(`server exited with ${code}`)));
-  });
 }
 
 async function post(url: string, fields: Fields, token = ''): Promise<{ status: number; bytes: number; ms: number; body: string }> {
@@ -139,7 +126,7 @@ async function main() {
   const seedStarted = performance.now();
   seedTasks(dataDir);
   const seedMs = Math.round(performance.now() - seedStarted);
-  const { child, url } = await startChild(dataDir, distDir);
+  const { child, url } = await startServerChild(dataDir, distDir);
   try {
     const tokens = {
       admin: JSON.parse((await post(`${url}/Control/Login.asmx/AppLogin`, { username: 'admin', password: PASSWORD, ClientId: '', CToken: '' })).body) as string,

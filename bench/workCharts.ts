@@ -7,6 +7,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { DIST, loginToken, phone, startEnv, type Env } from '../e2e/harness';
+import { longTaskProbeScript, longestTask } from './longTasks';
 import { median, report, round } from './protection';
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
@@ -18,19 +19,6 @@ const SCREENS = [
   { key: 'superviseAnalyze', entry: '督办分析', address: 'page/Work/superviseAnalyze' },
   { key: 'improvement', entry: '改进', address: 'page/Work/improvement' },
 ] as const;
-
-/** Long tasks, kept from the page's start so none is missed. */
-function longTaskProbe(): void {
-  const w = window as unknown as { __lt: Array<{ start: number; duration: number }> };
-  w.__lt = [];
-  try {
-    new PerformanceObserver((l) => {
-      for (const e of l.getEntries()) w.__lt.push({ start: e.startTime, duration: e.duration });
-    }).observe({ type: 'longtask', buffered: true });
-  } catch {
-    /* no long-task timing: reported as none */
-  }
-}
 
 interface TapRun {
   /** The chart code had been fetched before the tap. */
@@ -71,7 +59,7 @@ async function chartCodeFetched(page: Page): Promise<boolean> {
 async function tapOnce(env: Env, token: string, screen: (typeof SCREENS)[number]): Promise<TapRun> {
   const p = await phone(env, { token });
   try {
-    await p.context.addInitScript({ content: `globalThis.__name = (f) => f;\n(${longTaskProbe.toString()})();` });
+    await p.context.addInitScript({ content: `globalThis.__name = (f) => f;\n${longTaskProbeScript}` });
     const cdp = await p.context.newCDPSession(p.page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await p.page.goto(`${env.url}/index.html#/${HUB}`);
@@ -89,15 +77,7 @@ async function tapOnce(env: Env, token: string, screen: (typeof SCREENS)[number]
         return c.drawnAt !== null && c.tapAt !== null ? c : null;
       }, null, { timeout: 30_000 })
     ).jsonValue()) as { tapAt: number; drawnAt: number; charts: number };
-    // Long tasks are reported after they end; give the last one time to arrive.
-    await p.page.waitForTimeout(300);
-    const longest = await p.page.evaluate(
-      ([a, b]) => {
-        const lt = (window as unknown as { __lt: Array<{ start: number; duration: number }> }).__lt;
-        return lt.filter((t) => t.start + t.duration >= a && t.start <= b).reduce((m, t) => Math.max(m, t.duration), 0);
-      },
-      [g.tapAt, g.drawnAt] as const,
-    );
+    const longest = await longestTask(p.page, g.tapAt, g.drawnAt);
     if (p.errors.length) throw new Error(`page errors: ${p.errors.join('; ')}`);
     return { fetchedAhead, charts: g.charts, tapToChartsMs: g.drawnAt - g.tapAt, longestTaskMs: longest };
   } finally {
