@@ -4,6 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { loginToken, openClient, phone, startEnv, windowOf, type Env } from '../harness';
 import { allScreens } from '../sweep';
+import { axeFindings } from '../axe';
 
 let env: Env;
 before(async () => {
@@ -36,6 +37,58 @@ describe('accessible names', () => {
           .map((el) => el.outerHTML.slice(0, 120)),
       );
       assert.deepEqual(unnamed, []);
+      await p.context.close();
+    });
+  }
+});
+
+// axe on every screen in both schemes: contrast, alt text, names, landmarks. The few colours
+// the product fixes are listed with their reasons in e2e/axe.ts.
+describe('axe finds nothing serious', () => {
+  for (const scheme of ['light', 'dark'] as const) {
+    for (const screen of screens) {
+      it(`${scheme}: ${screen.window}${screen.tab ? ` (tab ${screen.tab})` : ''}`, async () => {
+        const p = await phone(env, { token: await loginToken(env) });
+        await p.page.emulateMedia({ colorScheme: scheme });
+        await openClient(p, env, screen.start);
+        if (screen.tab) await p.page.locator('.tabbar .tab', { hasText: screen.tab }).click();
+        await windowOf(p.page, screen.window).waitFor({ state: 'visible' });
+        await p.page.locator('[data-overlay="waiting"]').waitFor({ state: 'detached' });
+        await p.page.waitForTimeout(400);
+        assert.deepEqual(await axeFindings(p.page), []);
+        await p.context.close();
+      });
+    }
+  }
+});
+
+// Older eyes zoom and enlarge the type: the page lets them, and every screen's text follows
+// the root size.
+describe('zoom and type size', () => {
+  it('lets a person pinch-zoom', async () => {
+    const p = await phone(env, { token: await loginToken(env) });
+    await openClient(p, env, '');
+    const viewport = await p.page.locator('meta[name="viewport"]').getAttribute('content');
+    assert.ok(viewport && !/maximum-scale\s*=\s*1(\.0)?\b/.test(viewport) && !/user-scalable\s*=\s*(no|0)/.test(viewport), viewport ?? 'no viewport');
+    await p.context.close();
+  });
+
+  const cases = [
+    { start: '', window: 'page/plant/protection', text: '.li-title', what: 'a list title' },
+    { start: '', window: 'page/plant/protection', text: '.tab-label', what: 'a tab label' },
+    { start: 'page/Work/helper', window: 'page/Work/helper', text: '.hdr-title', what: 'a header title' },
+    { start: 'page/Work/yingyongO', window: 'page/Work/yingyongO', text: 'button', what: 'a hub entry' },
+  ];
+  for (const c of cases) {
+    it(`doubles ${c.what} at a root size of 200 %`, async () => {
+      const p = await phone(env, { token: await loginToken(env) });
+      await openClient(p, env, c.start);
+      const el = windowOf(p.page, c.window).locator(c.text).first();
+      await el.waitFor();
+      const size = () => el.evaluate((e) => parseFloat(getComputedStyle(e).fontSize));
+      const before = await size();
+      await p.page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
+      assert.equal(await size(), before * 2);
       await p.context.close();
     });
   }
