@@ -75,9 +75,9 @@ describe('zoom and type size', () => {
 
   const cases = [
     { start: '', window: 'page/plant/protection', text: '.li-title', what: 'a list title' },
-    { start: '', window: 'page/plant/protection', text: '.tab-label', what: 'a tab label' },
+    { start: '', window: 'index', text: '.tab-label', what: 'a tab label' },
     { start: 'page/Work/helper', window: 'page/Work/helper', text: '.hdr-title', what: 'a header title' },
-    { start: 'page/Work/yingyongO', window: 'page/Work/yingyongO', text: 'button', what: 'a hub entry' },
+    { start: 'page/Work/improvement', window: 'page/Work/improvement', text: '.van-tab__text', what: "the widget library's tab" },
   ];
   for (const c of cases) {
     it(`doubles ${c.what} at a root size of 200 %`, async () => {
