@@ -2,7 +2,7 @@
 // for an icon alone, a Chinese label.
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { loginToken, openClient, phone, startEnv, windowOf, type Env } from '../harness';
+import { loginToken, openClient, phone, startEnv, windowOf, type Env, type PhonePage } from '../harness';
 import { allScreens } from '../sweep';
 import { axeFindings } from '../axe';
 
@@ -89,6 +89,42 @@ describe('zoom and type size', () => {
       const before = await size();
       await p.page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
       assert.equal(await size(), before * 2);
+      await p.context.close();
+    });
+  }
+});
+
+// A finger needs 44 x 44 px: a tap that far from a small control's centre still reaches it.
+describe('touch areas', () => {
+  const cases: Array<{ start: string; window: string; control: string; what: string; before?: (p: PhonePage) => Promise<void> }> = [
+    { start: '', window: 'index', control: '.work-entry', what: '办公' },
+    { start: '', window: 'index', control: '.switch', what: '切换城市', before: (p) => p.page.locator('.tabbar .tab', { hasText: '地区' }).click() },
+    { start: 'page/Work/undertake', window: 'page/Work/undertake', control: '.segment >> nth=1', what: 'a segment of 承办工作' },
+    { start: 'page/Work/superviseNew', window: 'page/Work/superviseNew', control: '.gswitch-item >> nth=1', what: '督办跟进' },
+    { start: 'login', window: 'login', control: '.fld-clear', what: 'the login field’s clear ×', before: (p) => p.page.locator('input').first().fill('admin') },
+    { start: 'page/Work/add', window: 'page/Work/add', control: '.van-switch', what: 'the 更多设置 switch' },
+    { start: 'page/Work/improvement', window: 'page/Work/improvement', control: '.rc-more', what: '查看点评' },
+  ];
+  for (const c of cases) {
+    it(c.what, async () => {
+      const p = await phone(env, { token: await loginToken(env) });
+      await openClient(p, env, c.start);
+      await windowOf(p.page, c.window).waitFor({ state: 'visible' });
+      await p.page.locator('[data-overlay="waiting"]').waitFor({ state: 'detached' });
+      await c.before?.(p);
+      const control = windowOf(p.page, c.window).locator(c.control).first();
+      await control.waitFor();
+      const missed = await control.evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        const [x, y] = [r.left + r.width / 2, r.top + r.height / 2];
+        return [[x, y - 21], [x, y + 21], [x - 21, y], [x + 21, y]]
+          .filter(([px, py]) => {
+            const hit = document.elementFromPoint(px, py);
+            return !hit || !el.contains(hit);
+          })
+          .map(([px, py]) => `${Math.round(px)},${Math.round(py)}`);
+      });
+      assert.deepEqual(missed, []);
       await p.context.close();
     });
   }
