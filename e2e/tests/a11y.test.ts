@@ -129,3 +129,47 @@ describe('touch areas', () => {
     });
   }
 });
+
+// A window on top is the whole screen for a screen reader: the ones below are inert and
+// hidden, the focus goes into the new window and comes back to the row that opened it.
+describe('stacked windows and assistive technology', () => {
+  it('hides the lower window, moves the focus in and brings it back', async () => {
+    const p = await phone(env, { token: await loginToken(env) });
+    await openClient(p, env, '');
+    const row = windowOf(p.page, 'page/plant/protection').locator('.li').first();
+    await row.waitFor();
+    await row.focus();
+    await p.page.keyboard.press('Enter');
+    const top = p.page.locator('#windows > .win:visible').nth(1);
+    await top.waitFor();
+    await top.locator('.hdr-back').waitFor();
+    const state = await p.page.evaluate(() => {
+      const [shell, opened] = [...document.querySelectorAll<HTMLElement>('#windows > .win')].filter((w) => w.style.display !== 'none');
+      return { shellInert: shell.inert, shellHidden: shell.getAttribute('aria-hidden'), openedInert: opened.inert, openedHidden: opened.getAttribute('aria-hidden'), focusIn: opened.contains(document.activeElement) };
+    });
+    assert.deepEqual(state, { shellInert: true, shellHidden: 'true', openedInert: false, openedHidden: null, focusIn: true });
+    await top.locator('.hdr-back').click();
+    await top.waitFor({ state: 'detached' });
+    const back = await p.page.evaluate(() => {
+      const shell = document.querySelector<HTMLElement>('#windows > .win')!;
+      const focused = document.activeElement;
+      return { inert: shell.inert, hidden: shell.getAttribute('aria-hidden'), onRow: !!focused?.classList.contains('li') };
+    });
+    assert.deepEqual(back, { inert: false, hidden: null, onRow: true });
+    await p.context.close();
+  });
+});
+
+describe('hidden controls', () => {
+  it('gives a read to-do row no hidden button to tab to', async () => {
+    const p = await phone(env, { token: await loginToken(env) });
+    await openClient(p, env, 'page/synergy/checkList?type=工作协同&date=0');
+    const win = windowOf(p.page, 'page/synergy/checkList');
+    await win.locator('.todo-item').first().waitFor();
+    const rows = await win.locator('li').evaluateAll((lis) => lis.map((li) => ({ read: !li.querySelector('.unread'), action: !!li.querySelector('.todo-read') })));
+    assert.ok(rows.some((r) => r.read) && rows.some((r) => !r.read), 'the fixture has read and unread rows');
+    assert.deepEqual(rows.filter((r) => r.read && r.action), []);
+    assert.ok(rows.filter((r) => !r.read).every((r) => r.action), 'an unread row keeps its action');
+    await p.context.close();
+  });
+});
