@@ -173,3 +173,53 @@ describe('hidden controls', () => {
     await p.context.close();
   });
 });
+
+// The reader's display settings under an article: kept across a restart, on every window.
+describe('reading size and colour scheme', () => {
+  const body = new URLSearchParams({ did: '1', title: '稻瘟病发生趋势预报', time: '2026-12-18', content: '<p style="color: #333333; background: #ffffe0">正文</p>', lanmuid: '病虫预报' }).toString();
+  it('sets the article larger and the page dark, readable, and keeps both', async () => {
+    const p = await phone(env, { token: await loginToken(env) });
+    await openClient(p, env, `page/region/regionCheck?${body}`);
+    const win = windowOf(p.page, 'page/region/regionCheck');
+    const text = win.locator('.art-body p');
+    await text.waitFor();
+    const size = () => text.evaluate((e) => parseFloat(getComputedStyle(e).fontSize));
+    const standard = await size();
+    await win.getByRole('radio', { name: '特大' }).click();
+    await win.getByRole('radio', { name: '深色' }).click();
+    const looks = () =>
+      text.evaluate((e) => ({ dark: document.documentElement.classList.contains('van-theme-dark'), colour: getComputedStyle(e).color, shade: getComputedStyle(e).backgroundColor }));
+    const dark = { dark: true, colour: 'rgb(227, 232, 229)', shade: 'rgba(0, 0, 0, 0)' };
+    assert.equal(await size(), standard * 1.5);
+    assert.deepEqual(await looks(), dark);
+    await p.page.reload();
+    await text.waitFor();
+    assert.equal(await size(), standard * 1.5);
+    assert.deepEqual(await looks(), dark);
+    assert.equal(await win.getByRole('radio', { name: '特大' }).getAttribute('aria-checked'), 'true');
+    await p.context.close();
+  });
+
+  it('follows the phone until told otherwise', async () => {
+    const p = await phone(env, { token: await loginToken(env) });
+    await p.page.emulateMedia({ colorScheme: 'dark' });
+    await openClient(p, env, `page/region/regionCheck?${body}`);
+    const win = windowOf(p.page, 'page/region/regionCheck');
+    await win.locator('.art-body p').waitFor();
+    // The phone's change arrives as an event: give it a moment.
+    const dark = async () => {
+      await p.page.waitForTimeout(100);
+      return p.page.evaluate(() => document.documentElement.classList.contains('van-theme-dark'));
+    };
+    assert.equal(await dark(), true);
+    await p.page.emulateMedia({ colorScheme: 'light' });
+    assert.equal(await dark(), false);
+    await win.getByRole('radio', { name: '深色' }).click();
+    await p.page.emulateMedia({ colorScheme: 'light' });
+    assert.equal(await dark(), true);
+    await win.getByRole('radio', { name: '浅色' }).click();
+    await p.page.emulateMedia({ colorScheme: 'dark' });
+    assert.equal(await dark(), false);
+    await p.context.close();
+  });
+});
