@@ -2,6 +2,7 @@
 import { createApp, type App } from 'vue';
 import { createDomWindows } from './platform/web/windowHost';
 import { createWebPlatform, type WebPlatform } from './platform/web';
+import { applyStoredAppearance } from './core/appearance';
 import { AppCore } from './core/app';
 import { installScreen, startController } from './core/screen';
 import { screenLoader, type ScreenModule } from './screens';
@@ -67,6 +68,7 @@ const windows = createDomWindows(document.getElementById('windows')!, async (win
 }, () => platform.dialogs.dismissTop(), preloadScreen, activity.whenQuiet);
 
 platform = createWebPlatform({ windows, activity });
+applyStoredAppearance(platform);
 
 const shell = windows.open('index', { show: true });
 // A start address ("#/<address>?<query>") opens that screen on top of the tab shell; the window

@@ -140,4 +140,13 @@ describe('sanitiser', () => {
   it('returns empty text for empty input', () => {
     expect(sanitize('')).toBe('');
   });
+
+  it.each([
+    ['a picture without words takes the item title', '<img src="http://s/a.png">', '稻瘟病发生趋势预报', '稻瘟病发生趋势预报'],
+    ['an empty alt is no words either', '<img src="http://s/a.png" alt=" ">', '稻瘟病发生趋势预报', '稻瘟病发生趋势预报'],
+    ['the author’s own words stay', '<img src="http://s/a.png" alt="田间">', '稻瘟病发生趋势预报', '田间'],
+    ['with no title the picture is still named', '<img src="http://s/a.png">', '', '图片'],
+  ])('names pictures for screen readers: %s', (_name, html, title, alt) => {
+    expect(parse(clean(html, SERVERS, title)).querySelector('img')?.getAttribute('alt')).toBe(alt);
+  });
 });

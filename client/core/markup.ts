@@ -56,7 +56,7 @@ const MEDIA = new Set(['VIDEO', 'AUDIO']);
 const MEDIA_SOURCED = new Set(['VIDEO', 'AUDIO', 'SOURCE']);
 
 /** The configuration of one call: ours, and the hosts whose players it keeps. */
-type MediaConfig = Config & { MEDIA_HOSTS?: readonly string[] };
+type MediaConfig = Config & { MEDIA_HOSTS?: readonly string[]; PICTURE_ALT?: string };
 const hostsOf = (config: Config): readonly string[] => (config as MediaConfig).MEDIA_HOSTS ?? [];
 
 /** Host (and port) of a configured server address as the address parser writes it. */
@@ -69,7 +69,7 @@ function hostOf(server: string): string {
 }
 
 /** Builds a purifier bound to a window; the page uses the one below, tests pass their own DOM. */
-export function createSanitizer(win: Window): (html: string, mediaServers?: readonly string[]) => string {
+export function createSanitizer(win: Window): (html: string, mediaServers?: readonly string[], pictureAlt?: string) => string {
   const purifier = DOMPurify(win as never);
   // The servers whose videos may play travel with each call's configuration, which the
   // hooks receive: no state outlives a call.
@@ -99,7 +99,7 @@ export function createSanitizer(win: Window): (html: string, mediaServers?: read
       data.keepAttr = fromServers(data.attrValue, config);
     }
   });
-  purifier.addHook('afterSanitizeAttributes', (node) => {
+  purifier.addHook('afterSanitizeAttributes', (node, _data, config) => {
     if (node.nodeName === 'A') {
       node.setAttribute('rel', 'noopener noreferrer');
     }
@@ -110,6 +110,9 @@ export function createSanitizer(win: Window): (html: string, mediaServers?: read
       // Inline pictures stay; any other inline document does not.
       const src = node.getAttribute('src') ?? '';
       if (/^\s*data:/i.test(src) && !/^\s*data:image\/(png|jpe?g|gif|webp);/i.test(src)) node.removeAttribute('src');
+      // A picture in an item's body shows that item: a screen reader names it by the item's
+      // title unless the author gave it words of its own.
+      if (!node.getAttribute('alt')?.trim()) node.setAttribute('alt', (config as MediaConfig).PICTURE_ALT || '图片');
     }
     if (MEDIA.has(node.nodeName)) {
       // The reader starts playback; nothing plays or downloads whole on its own.
@@ -119,15 +122,15 @@ export function createSanitizer(win: Window): (html: string, mediaServers?: read
       if (node.nodeName === 'VIDEO') node.setAttribute('playsinline', '');
     }
   });
-  return (html: string, mediaServers: readonly string[] = []) => {
+  return (html: string, mediaServers: readonly string[] = [], pictureAlt = '') => {
     if (!html) return '';
-    const config: MediaConfig = { ...CONFIG, MEDIA_HOSTS: mediaServers.map(hostOf).filter((h) => h !== '') };
+    const config: MediaConfig = { ...CONFIG, MEDIA_HOSTS: mediaServers.map(hostOf).filter((h) => h !== ''), PICTURE_ALT: pictureAlt.trim() };
     return String(purifier.sanitize(html, config));
   };
 }
 
 /** One purifier, one configuration, for the whole page. */
-export const sanitize: (html: string, mediaServers?: readonly string[]) => string =
+export const sanitize: (html: string, mediaServers?: readonly string[], pictureAlt?: string) => string =
   typeof window === 'undefined' ? () => '' : createSanitizer(window);
 
 /** What an article body usually holds: every path the first real body takes. */

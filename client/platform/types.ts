@@ -306,8 +306,22 @@ export interface Windows {
   preload(address: string): void;
 }
 
+/** Light or dark pages, or whichever the phone is set to. */
+export type ColourScheme = 'system' | 'light' | 'dark';
+/** How large article bodies and list titles are set, as a factor of the normal size. */
+export interface AppearanceChoice {
+  scheme: ColourScheme;
+  readingScale: number;
+}
+
+/** The page's colour scheme and reading size. */
+export interface Appearance {
+  apply(choice: AppearanceChoice): void;
+}
+
 export interface Platform {
   store: Store;
+  appearance: Appearance;
   http: Http;
   dialogs: Dialogs;
   pickers: Pickers;

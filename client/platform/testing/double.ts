@@ -9,7 +9,7 @@
 //   await t.flush();                       // replies, zero-delay timers, scripted answers
 //   t.http.last('/save')?.field('workID'); t.dialogs.last('confirm')?.title; t.journal;
 //   await t.advance(2000);                 // timers as the fake clock passes
-import type { Device, Platform, Push, StartAddress, StatusBarStyle, Store, Windows } from '../types';
+import type { AppearanceChoice, Device, Platform, Push, StartAddress, StatusBarStyle, Store, Windows } from '../types';
 import { WindowManager, type HostWindow, type ManagedWindow, type WindowHost } from '../windows';
 import { ManualScheduler } from './scheduler';
 import { TestHttp } from './httpDouble';
@@ -195,6 +195,7 @@ export interface TestPlatformOptions<W extends Windows = WindowManager> {
 
 export interface TestPlatform<W extends Windows = WindowManager> extends Platform {
   store: TestStore;
+  appearance: { apply(choice: AppearanceChoice): void; applied: AppearanceChoice[] };
   http: TestHttp;
   dialogs: TestDialogs;
   pickers: TestPickers;
@@ -266,6 +267,7 @@ export function createTestPlatform<W extends Windows = WindowManager>(opts: Test
 
   return {
     store: new TestStore(opts.store),
+    appearance: { applied: [] as AppearanceChoice[], apply(choice: AppearanceChoice) { this.applied.push(choice); } },
     http: new TestHttp(clock, note, ownFiles),
     dialogs,
     pickers: new TestPickers(dialogs),

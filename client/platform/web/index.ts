@@ -1,6 +1,7 @@
 // The browser platform: every facility a screen may use, assembled once at boot.
 import type { Compressor, Drafts, Platform, Windows } from '../types';
 import { createWebStore } from './store';
+import { createWebAppearance } from './appearance';
 import { createFetchHttp } from './http';
 import { preloadEnded } from './preloaded';
 import { createWebDialogs, WebOverlay, type WebDialogs } from './dialogs';
@@ -142,6 +143,7 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
   });
   return {
     store: createWebStore(),
+    appearance: createWebAppearance(document.documentElement),
     http,
     dialogs: createWebDialogs(overlay),
     pickers: createWebPickers(overlay),

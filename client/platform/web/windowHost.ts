@@ -26,6 +26,9 @@ export class DomWindowHost implements WindowHost {
   private readonly elements = new WeakMap<ManagedWindow, HTMLElement>();
   /** Resolves once the window's screen has been mounted and painted (or could not be). */
   private readonly painted = new WeakMap<ManagedWindow, Promise<void>>();
+  /** Where the focus was when a window came up over another: it returns there when it goes. */
+  private readonly focusBefore = new WeakMap<ManagedWindow, Element | null>();
+  private top: ManagedWindow | null = null;
   manager!: WindowManager;
 
   constructor(
@@ -129,6 +132,7 @@ export class DomWindowHost implements WindowHost {
   }
 
   stackChanged(stack: ManagedWindow[]): void {
+    this.shelter(stack);
     if (stack.length > 1 && !this.guarded) {
       history.pushState({ guard: true }, '');
       this.guarded = true;
@@ -136,6 +140,40 @@ export class DomWindowHost implements WindowHost {
       this.guarded = false;
       this.ignorePop = true;
       history.back();
+    }
+  }
+
+  /**
+   * Only the top window is there for a screen reader and the keyboard: the ones below stay
+   * drawn (a back swipe shows them) but inert. The focus moves into a window that comes up and
+   * goes back to where it was when the window goes.
+   */
+  private shelter(stack: ManagedWindow[]): void {
+    const top = stack[stack.length - 1] ?? null;
+    for (const w of stack) {
+      const el = this.elements.get(w);
+      if (!el) continue;
+      const below = w !== top;
+      el.inert = below;
+      if (below) el.setAttribute('aria-hidden', 'true');
+      else el.removeAttribute('aria-hidden');
+    }
+    const previous = this.top;
+    if (top === previous) return;
+    this.top = top;
+    const el = top ? this.elements.get(top) : undefined;
+    if (!top || !el || !previous) return;
+    if (stack.includes(previous)) {
+      this.focusBefore.set(top, document.activeElement);
+      el.tabIndex = -1;
+      el.focus({ preventScroll: true });
+    } else {
+      const back = this.focusBefore.get(previous);
+      if (back instanceof HTMLElement && el.contains(back)) back.focus({ preventScroll: true });
+      else {
+        el.tabIndex = -1;
+        el.focus({ preventScroll: true });
+      }
     }
   }
 
