@@ -61,7 +61,7 @@ const ALL_CASES: ListCase[] = [
     address: 'page/Remind/remind',
     row: '.remind-row',
     operation: 'GetRemindCountdownNew',
-    open: (page) => page.locator(`[data-window="${HUB}"]`).getByRole('button', { name: '工作提醒', exact: true }).click(),
+    open: (page) => page.locator(`[data-window="${HUB}"]`).getByRole('button', { name: /^工作提醒/ }).click(),
     before: {
       firstRows: { 20: '185 ms', 1000: '1.6 s', 5000: '7.1 s' },
       longTasks: { 20: '—', 1000: '—', 5000: '—' },
