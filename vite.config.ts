@@ -18,9 +18,10 @@ export function vantFontWithoutCdn(): Plugin {
 }
 
 /**
- * The screens a home row opens, and what they draw with: one script and one style sheet. On a
- * slow network a browser has six connections and each file costs a round trip on one of them;
- * split as the bundler would split them (eleven files) they took three round trips after a tap.
+ * The screens a home row opens, and what they draw with: one script (their styles are in the
+ * start's sheet, ui/article.css). On a slow network a browser has six connections and each file
+ * costs a round trip on one of them; split as the bundler would split them (eleven files) they
+ * took three round trips after a tap.
  */
 const ARTICLE_SCREENS = /[\\/](client[\\/](page[\\/](region[\\/]regionCheck|plantcheck[\\/]plantCheck|plant[\\/]check_table)|info[\\/]article|ui[\\/](ArticleView|RichText|picturePreview)|core[\\/]markup)\.|node_modules[\\/]dompurify[\\/])/;
 

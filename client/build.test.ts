@@ -19,7 +19,7 @@ async function clientBuild(): Promise<Chunk[]> {
 }
 
 describe('the build', () => {
-  it('gives the screens a home row opens one script and one style sheet, none of it fetched at start', async () => {
+  it('gives the screens a home row opens one script, not fetched at start, and their styles in the start\'s sheet', async () => {
     const chunks = await clientBuild();
     const entry = chunks.find((c) => c.isEntry && c.fileName.startsWith('assets/index-'))!;
     const holding = (module: string) => chunks.filter((c) => c.moduleIds.some((id) => id.endsWith(module)));
@@ -29,7 +29,10 @@ describe('the build', () => {
     for (const screen of screens) expect(holding(screen).map((c) => c.fileName), screen).toEqual([first.fileName]);
     // Whatever else the articles draw with comes with them or is already there at start.
     expect(first.imports.filter((f) => f !== entry.fileName)).toEqual([]);
-    expect([...(first.viteMetadata?.importedCss ?? [])]).toHaveLength(1);
+    // Their styles come with the start's own sheet: a sheet of their own is asked for ahead of
+    // the script and takes the first connection that frees.
+    expect([...(first.viteMetadata?.importedCss ?? [])]).toEqual([]);
+    expect([...(entry.viteMetadata?.importedCss ?? [])]).toHaveLength(1);
     for (const shared of ['client/ui/ArticleView.vue', 'client/ui/RichText.vue', 'client/core/markup.ts']) expect(holding(shared).map((c) => c.fileName), shared).toEqual([first.fileName]);
     // The start fetches the entry and what it imports: the articles wait for a tap or a quiet network.
     expect(entry.imports).toEqual([]);

@@ -13,6 +13,7 @@ import { arrivedCode, preloader } from './platform/web/arrivedCode';
 import NotFound from './ui/NotFound.vue';
 import LoadFailed from './ui/LoadFailed.vue';
 import './ui/base.css';
+import './ui/article.css';
 
 let platform: WebPlatform;
 
