@@ -451,15 +451,17 @@ type ProfileFigures = Record<'client' | 'plain' | 'ratio', Record<string, unknow
 const num = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
 const check = (v: unknown, ok: (x: number) => boolean) => (num(v) === null ? null : ok(num(v)!));
 const both = (make: (profile: Profile['name']) => Goal): Goal[] => PROFILES.map((p) => make(p.name));
+/** How the goal column names a profile. */
+const said = (profile: Profile['name']) => (profile === 'slow-mobile' ? 'slow' : profile);
 /** Client / plain page at most `x`. */
-const ratioAtMost = (key: string, x: number, profile: Profile['name']): Goal => ({ profile, text: () => `${profile} ≤ ${x.toFixed(1)}×`, holds: (f) => check(f.ratio[key], (r) => r <= x) });
+const ratioAtMost = (key: string, x: number, profile: Profile['name']): Goal => ({ profile, text: () => `${said(profile)} ≤ ${x.toFixed(1)}×`, holds: (f) => check(f.ratio[key], (r) => r <= x) });
 /** The client's own figure at most `limit` (a number or one read from the profile). */
 const atMost = (key: string, profile: Profile['name'], limit: (f: ProfileFigures, p: Profile) => number, text: (f: ProfileFigures, p: Profile) => string): Goal => ({
   profile,
   text,
   holds: (f, p) => check(f.client[key], (v) => v <= limit(f, p)),
 });
-const ms = (key: string, limit: number, profile: Profile['name']) => atMost(key, profile, () => limit, () => `${profile} ≤ ${limit}`);
+const ms = (key: string, limit: number, profile: Profile['name']) => atMost(key, profile, () => limit, () => `${said(profile)} ≤ ${limit}`);
 const roundTrip = (p: Profile) => p.network?.latency ?? 0;
 /** A tap before the article screens' code can have come: one round trip for it, and the 100 ms of a tap. */
 const tapWithinRoundTrip = (key: string): Goal =>
@@ -477,9 +479,9 @@ const ROWS: Array<[string, string, Goal[]]> = [
     [atMost('allListsAfterFcpRoundTrips', 'slow-mobile', (f) => (num(f.plain.allListsAfterFcpRoundTrips) ?? NaN) + 0.25, (f) => `slow ≤ plain + 0.25 = ${num(f.plain.allListsAfterFcpRoundTrips) === null ? '–' : round(num(f.plain.allListsAfterFcpRoundTrips)! + 0.25, 2)}`)],
   ],
   ['LCP (ms)', 'lcpMs', both((p) => ratioAtMost('lcpMs', 1, p))],
-  ['CLS', 'cls', both((p) => atMost('cls', p, () => 0, () => `${p} 0`))],
+  ['CLS', 'cls', both((p) => atMost('cls', p, () => 0, () => `${said(p)} 0`))],
   ['JS on the wire before first list (KB)', 'jsTransferBeforeFirstListKB', []],
-  ['JS gzip before first list (KB)', 'jsGzipBeforeFirstListKB', both((p) => atMost('jsGzipBeforeFirstListKB', p, (f) => (num(f.plain.jsGzipBeforeFirstListKB) ?? NaN) + 25, () => `${p} ≤ plain + 25`))],
+  ['JS gzip before first list (KB)', 'jsGzipBeforeFirstListKB', both((p) => atMost('jsGzipBeforeFirstListKB', p, (f) => (num(f.plain.jsGzipBeforeFirstListKB) ?? NaN) + 25, () => `${said(p)} ≤ plain + 25`))],
   ['CSS gzip before first list (KB)', 'cssGzipBeforeFirstListKB', []],
   ['repeat start: FCP (ms)', 'repeatFcpMs', []],
   ['repeat start: first list (ms)', 'repeatFirstListPaintMs', []],
