@@ -17,6 +17,14 @@ export function vantFontWithoutCdn(): Plugin {
   };
 }
 
+/**
+ * The screens a home row opens, and what they draw with: one script (their styles are in the
+ * start's sheet, ui/article.css). On a slow network a browser has six connections and each file
+ * costs a round trip on one of them; split as the bundler would split them (eleven files) they
+ * took three round trips after a tap.
+ */
+const ARTICLE_SCREENS = /[\\/](client[\\/](page[\\/](region[\\/]regionCheck|plantcheck[\\/]plantCheck|plant[\\/]check_table)|info[\\/]article|ui[\\/](ArticleView|RichText|picturePreview)|core[\\/]markup)\.|node_modules[\\/]dompurify[\\/])/;
+
 export default defineConfig({
   root: fileURLToPath(new URL('./client', import.meta.url)),
   base: './',
@@ -47,6 +55,18 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2020',
     modulePreload: { polyfill: false },
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          // A group takes along what its modules import; the first one keeps what the start
+          // runs in the entry, so the articles' group takes only code of its own.
+          groups: [
+            { name: 'index', tags: ['$initial'], priority: 2 },
+            { name: 'articles', test: ARTICLE_SCREENS, priority: 1 },
+          ],
+        },
+      },
+    },
     // The chart library's chunk (about 510 kB) is fetched only by the two chart screens.
     chunkSizeWarningLimit: 560,
   },

@@ -10,24 +10,18 @@ import { openStartScreen } from './core/startAddress';
 import { registerServiceWorker } from './platform/web/serviceWorker';
 import { whenIdle } from './platform/web/idle';
 import { createNetworkActivity } from './platform/web/quiet';
-import { arrivedCode } from './platform/web/arrivedCode';
+import { arrivedCode, preloader } from './platform/web/arrivedCode';
 import NotFound from './ui/NotFound.vue';
 import LoadFailed from './ui/LoadFailed.vue';
 import './ui/base.css';
+import './ui/article.css';
 
 let platform: WebPlatform;
 
 const screens = arrivedCode<ScreenModule>();
-/** A screen's code fetched ahead; its first-run work, if any, waits until the browser is idle. */
-function preloadScreen(address: string): void {
-  const loader = screenLoader(address);
-  if (!loader) return;
-  screens.load(address, loader).then(
-    (screen) => screen.warmUp && whenIdle(screen.warmUp),
-    () => undefined,
-  );
-}
 const activity = createNetworkActivity({ whenIdle, later: (fn, ms) => void setTimeout(fn, ms) });
+const preload = preloader(screens, { started: activity.started, whenIdle });
+const preloadScreen = (address: string) => preload(address, screenLoader(address));
 
 const windows = createDomWindows(document.getElementById('windows')!, async (win, el, mayDraw) => {
   let core: AppCore | null = null;

@@ -273,6 +273,15 @@ describe('what the home draws first', () => {
     expect(s.platform.windowHost?.preloaded).toEqual(['page/region/regionCheck', 'page/policy/policyCheck', 'page/plant/check_table']);
   });
 
+  it('asks for that code once the last list is painted, without waiting for a quiet network (the hidden tabs wait for that)', async () => {
+    const s = await held();
+    const quiet: Array<() => void> = [];
+    s.platform.whenQuiet = (fn) => void quiet.push(fn);
+    s.first.reply(ok({ list: [{ id: 1, title: '第一条' }], count: 1 }));
+    await s.platform.flush();
+    expect(s.platform.windowHost?.preloaded).toEqual(['page/region/regionCheck', 'page/policy/policyCheck', 'page/plant/check_table']);
+  });
+
   it('a first list that does not answer holds the view back 400 ms at most', async () => {
     const s = await held();
     let drawable = false;

@@ -97,10 +97,9 @@ export class ProtectionHomeScreen extends ChannelScreen {
     const { first, all } = this.loadAll();
     this.drawable = Promise.race([first, new Promise<void>((resolve) => platform.later(resolve, DRAW_AT_LATEST_MS))]);
     const firstPainted = first.then(() => new Promise<void>((resolve) => platform.afterPaint(resolve)));
-    // Not before every start-up reply and the first picture are in (the network quiet): on a slow
-    // network each fetch holds one of the few connections for a round trip, and the lists and
-    // pictures still coming would wait for it.
-    void Promise.all([firstPainted, all]).then(() => this.fetchWhatRowsOpen());
+    // Not before every start-up reply is in: on a slow network each fetch holds one of the few
+    // connections for a round trip, and the lists still coming would wait for it.
+    void Promise.all([firstPainted, all]).then(() => platform.afterPaint(() => this.fetchWhatRowsOpen()));
     platform.whenQuiet(() => (this.laterSlidesLoad = true));
   }
 
@@ -124,13 +123,13 @@ export class ProtectionHomeScreen extends ChannelScreen {
   }
 
   /**
-   * The code of what a tap on a row opens, fetched once the rows are on screen and the network is
-   * quiet, so that the first tap is as fast as the later ones: one screen per idle moment, as
-   * adding a screen's files to the document is a task long enough to hold back a frame.
+   * The code of what a tap on a row opens, fetched once the last list is painted, so that the
+   * first tap is as fast as the later ones. Not when the network is quiet: the hidden tabs' code
+   * waits for that too, and went ahead of it. The three screens are one fetch (one script, one
+   * style sheet), and until it has come the network is not quiet.
    */
   private fetchWhatRowsOpen(): void {
-    const { platform } = this.app;
-    for (const address of OPENED_FROM_HOME) platform.whenQuiet(() => platform.windows.preload(address));
+    for (const address of OPENED_FROM_HOME) this.app.platform.windows.preload(address);
   }
 
   private async loadVideoPage(app: AppCore, pageLine: number, onFailure: OnFailure, sending?: PostOptions) {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { arrivedCode } from './arrivedCode';
+import { arrivedCode, preloader } from './arrivedCode';
+import { createNetworkActivity } from './quiet';
 
 describe('arrived code', () => {
   it('keeps a module once it has arrived, and fetches it no more', async () => {
@@ -25,5 +26,59 @@ describe('arrived code', () => {
     const code = arrivedCode<{ name: string }>();
     await expect(code.load('page/plant/pest', () => Promise.reject(new Error('offline')))).rejects.toThrow('offline');
     expect(await code.load('page/plant/pest', async () => ({ name: 'pest' }))).toEqual({ name: 'pest' });
+  });
+});
+
+describe('code fetched ahead', () => {
+  /** A module that arrives (or fails) when the test says, and idle moments run by hand. */
+  function harness() {
+    const idle: Array<() => void> = [];
+    const activity = createNetworkActivity({ whenIdle: (fn) => idle.push(fn), later: () => undefined });
+    const code = arrivedCode<{ warmUp?: () => void }>();
+    const preload = preloader(code, { started: activity.started, whenIdle: (fn) => idle.push(fn) });
+    const runIdle = () => idle.splice(0).forEach((fn) => fn());
+    let arrive!: (m: { warmUp?: () => void }) => void;
+    let fail!: (e: Error) => void;
+    const fetch = () => new Promise<{ warmUp?: () => void }>((resolve, reject) => ((arrive = resolve), (fail = reject)));
+    return { activity, code, preload, runIdle, fetch, arrive: (m: { warmUp?: () => void }) => arrive(m), fail: (e: Error) => fail(e) };
+  }
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it.each([
+    ['arrived', (h: ReturnType<typeof harness>) => h.arrive({})],
+    ['failed', (h: ReturnType<typeof harness>) => h.fail(new Error('offline'))],
+  ])('keeps the network from being quiet until the code has %s', async (_how, end) => {
+    const h = harness();
+    const ran: string[] = [];
+    h.preload('page/region/regionCheck', h.fetch);
+    h.activity.whenQuiet(() => ran.push('hidden tab'));
+    h.runIdle();
+    expect(ran).toEqual([]);
+    end(h);
+    await settle();
+    h.runIdle();
+    expect(ran).toEqual(['hidden tab']);
+  });
+
+  it('keeps what arrived and runs its first-run work when the browser is idle', async () => {
+    const h = harness();
+    const warmed: string[] = [];
+    const module = { warmUp: () => warmed.push('sanitiser') };
+    h.preload('page/region/regionCheck', h.fetch);
+    h.arrive(module);
+    await settle();
+    expect(warmed).toEqual([]);
+    h.runIdle();
+    expect(warmed).toEqual(['sanitiser']);
+    expect(await h.code.load('page/region/regionCheck', () => Promise.reject(new Error('fetched again')))).toBe(module);
+  });
+
+  it('an address without code fetches nothing and holds nothing', () => {
+    const h = harness();
+    const ran: string[] = [];
+    h.preload('page/Work/nothingHere', null);
+    h.activity.whenQuiet(() => ran.push('hidden tab'));
+    h.runIdle();
+    expect(ran).toEqual(['hidden tab']);
   });
 });

@@ -19,3 +19,25 @@ export function arrivedCode<M>(): ArrivedCode<M> {
     },
   };
 }
+
+/**
+ * Fetches a module ahead, without waiting for it; its first-run work (`warmUp`), if any, waits
+ * until the browser is idle. The fetch holds a connection like any request, so what waits for a
+ * quiet network (`started`) waits for it too.
+ */
+export function preloader<M extends { warmUp?: () => void }>(
+  code: ArrivedCode<M>,
+  deps: { started: () => () => void; whenIdle: (fn: () => void) => void },
+): (name: string, fetch: (() => Promise<M>) | null) => void {
+  return (name, fetch) => {
+    if (!fetch) return;
+    const answered = deps.started();
+    code.load(name, fetch).then(
+      (module) => {
+        answered();
+        if (module.warmUp) deps.whenIdle(module.warmUp);
+      },
+      answered,
+    );
+  };
+}

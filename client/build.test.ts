@@ -1,0 +1,41 @@
+import { describe, expect, it } from 'vitest';
+import { build, type PluginOption, type Rolldown } from 'vite';
+import config from '../vite.config';
+
+type Chunk = Rolldown.OutputChunk & { viteMetadata?: { importedCss: Set<string> } };
+
+const named = (p: PluginOption): p is { name: string } => typeof p === 'object' && p !== null && 'name' in p;
+
+/** The client built as `npm run build` builds it, kept in memory (without the service worker, which is written apart). */
+async function clientBuild(): Promise<Chunk[]> {
+  const out = (await build({
+    ...config,
+    configFile: false,
+    logLevel: 'silent',
+    plugins: [config.plugins ?? []].flat(3).filter((p) => named(p) && !p.name.startsWith('vite-plugin-pwa')),
+    build: { ...config.build, write: false },
+  })) as Rolldown.RolldownOutput | Rolldown.RolldownOutput[];
+  return (Array.isArray(out) ? out : [out]).flatMap((o) => o.output).filter((c): c is Chunk => c.type === 'chunk');
+}
+
+describe('the build', () => {
+  it('gives the screens a home row opens one script, not fetched at start, and their styles in the start\'s sheet', async () => {
+    const chunks = await clientBuild();
+    const entry = chunks.find((c) => c.isEntry && c.fileName.startsWith('assets/index-'))!;
+    const holding = (module: string) => chunks.filter((c) => c.moduleIds.some((id) => id.endsWith(module)));
+    const screens = ['client/page/region/regionCheck.vue', 'client/page/plantcheck/plantCheck.vue', 'client/page/plant/check_table.vue'];
+    const [first] = holding(screens[0]);
+    expect(first).toBeDefined();
+    for (const screen of screens) expect(holding(screen).map((c) => c.fileName), screen).toEqual([first.fileName]);
+    // Whatever else the articles draw with comes with them or is already there at start.
+    expect(first.imports.filter((f) => f !== entry.fileName)).toEqual([]);
+    // Their styles come with the start's own sheet: a sheet of their own is asked for ahead of
+    // the script and takes the first connection that frees.
+    expect([...(first.viteMetadata?.importedCss ?? [])]).toEqual([]);
+    expect([...(entry.viteMetadata?.importedCss ?? [])]).toHaveLength(1);
+    for (const shared of ['client/ui/ArticleView.vue', 'client/ui/RichText.vue', 'client/core/markup.ts']) expect(holding(shared).map((c) => c.fileName), shared).toEqual([first.fileName]);
+    // The start fetches the entry and what it imports: the articles wait for a tap or a quiet network.
+    expect(entry.imports).toEqual([]);
+    expect(entry.moduleIds.some((id) => id.includes('/client/page/plant/protection'))).toBe(true);
+  }, 120_000);
+});
