@@ -83,7 +83,7 @@ const CASES: Array<[string, Case]> = [
   ['the supervision record', {
     address: 'page/Supervision/superviseRecord', make: (app) => new SupervisionRecordScreen(app), params: { did: 43 },
     op: SUPERVISE + 'dbList', answer: { workname: '农药包装废弃物回收处置', attendnum: 0, tjstatus: 3, notlist: [] },
-    failed: (c: SupervisionRecordScreen) => c.recordFailed, retry: (c: SupervisionRecordScreen) => c.loadRecord(), detail: true,
+    failed: (c: SupervisionRecordScreen) => c.recordFailed, retry: (c: SupervisionRecordScreen) => c.retry(), detail: true,
   }],
   ['the reminder entry', {
     address: 'page/Remind/remindCheck', make: (app) => new ReminderScreen(app), params: { did: 7 },

@@ -42,6 +42,12 @@ export class SupervisionRecordScreen {
     else this.cards.failed = true;
   }
 
+  /** The failed record's retry: the record again, and the sheets too, which failed with it on a lost connection. */
+  retry(): void {
+    void this.loadRecord();
+    if (this.cards.failed) void this.loadSheets();
+  }
+
   get marks(): { stars: number; more: string } | null {
     return this.record && this.record.attendnum > 0 ? keyWorkMarks(this.record.attendnum) : null;
   }
