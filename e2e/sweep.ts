@@ -22,6 +22,8 @@ export interface SweepScreen {
   backLabel?: string;
   /** What a user does to make the screen send its request (a submit, say). */
   act?: (page: Page) => Promise<void>;
+  /** A work screen: when its opening request gets no reply it says so with a retry, and counts nothing. */
+  failsVisibly?: boolean;
 }
 
 const hugeList = { list: Array.from({ length: 10000 }, (_, i) => ({ id: i, title: `条目${i}`, time: '2026-12-01', content: '<p>x</p>' })), count: 10000 };
@@ -106,6 +108,11 @@ export async function sweepOne(env: Env, screen: SweepScreen, fault: Omit<Fault,
         assert.ok(shown, `fixed text "${text}" still shown`);
       }
       await page.locator('[data-overlay="waiting"]').waitFor({ state: 'detached', timeout: 5000 });
+      if (screen.failsVisibly && (fault.mode === 'reset' || fault.mode === 'hang')) {
+        // No reply at all is no answer: never an empty list, a zero count or an empty shell.
+        await win.getByRole('button', { name: '加载失败，点击重试' }).first().waitFor({ timeout: 5000 });
+        assert.equal(await win.getByText(/[(（]0[)）]/).count(), 0, 'a failed load is never counted as none');
+      }
       if (screen.back !== false) {
         await win.getByRole('button', { name: screen.backLabel ?? '返回' }).first().click();
         await win.waitFor({ state: 'detached', timeout: 5000 });
@@ -182,14 +189,14 @@ const submitReminder = (address: string) => async (page: Page) => {
 };
 
 const AGENDA: SweepScreen[] = [
-  { start: 'page/Remind/remind', window: 'page/Remind/remind', fixed: ['提醒'] },
-  { start: 'page/Remind/remindCheck?did=2', window: 'page/Remind/remindCheck', fixed: ['日程查看', '完成'] },
+  { start: 'page/Remind/remind', window: 'page/Remind/remind', fixed: ['提醒'], failsVisibly: true },
+  { start: 'page/Remind/remindCheck?did=2', window: 'page/Remind/remindCheck', fixed: ['日程查看', '完成'], failsVisibly: true },
   { start: 'page/Remind/remindCheckN?did=19&type=3&isShow=1', window: 'page/Remind/remindCheckN', fixed: ['查看日程', '完成'] },
   { start: 'page/Remind/add?datetime=2026-12-30', window: 'page/Remind/add', fixed: ['新增日程', '时间', '日程人', '循环模式'], act: submitReminder('page/Remind/add') },
   { start: 'page/Remind/add1?datetime=2026-12-30', window: 'page/Remind/add1', fixed: ['新增日程', '日程人'], act: submitReminder('page/Remind/add1') },
   { start: 'page/Remind/add2?datetime=2026-12-30', window: 'page/Remind/add2', fixed: ['新增日程', '日程人'], act: submitReminder('page/Remind/add2') },
-  { start: 'page/synergy/checkList?type=工作协同&date=0', window: 'page/synergy/checkList', fixed: ['工作协同'] },
-  { start: 'page/synergy/cooperationCheck?did=1', window: 'page/synergy/cooperationCheck', fixed: ['工作协同'] },
+  { start: 'page/synergy/checkList?type=工作协同&date=0', window: 'page/synergy/checkList', fixed: ['工作协同'], failsVisibly: true },
+  { start: 'page/synergy/cooperationCheck?did=1', window: 'page/synergy/cooperationCheck', fixed: ['工作协同'], failsVisibly: true },
   { start: 'page/synergy/add', window: 'page/synergy/add', backLabel: '取消', fixed: ['新增工作协同', '下一步执行人', '截至时间', '紧急程度'] },
   { start: 'page/leave/check?did=31', window: 'page/leave/check', fixed: ['请假申请', '需在电脑端处理'] },
   // Opened at its own address it names no kind of its own.
@@ -221,8 +228,8 @@ const INFO: SweepScreen[] = [
   { start: `page/policy/policyCheck?${article}`, window: 'page/policy/policyCheck', fixed: ['政策法规', '稻瘟病发生趋势预报'] },
   { start: 'page/plant/check_table?lanmu=专家问答&title=玉米螟防治', window: 'page/plant/check_table', fixed: ['专家问答', '主题', '回复内容'] },
   { start: 'page/address/personselect?type=2&selectid=personid', window: 'page/address/personselect', fixed: ['选择人员'] },
-  { start: 'page/Work/WorkCheck?did=1', window: 'page/Work/WorkCheck', fixed: ['工作详情'] },
-  { start: 'page/Work/WorkCheckO?did=1', window: 'page/Work/WorkCheckO', fixed: ['工作详情'] },
+  { start: 'page/Work/WorkCheck?did=1', window: 'page/Work/WorkCheck', fixed: ['工作详情'], failsVisibly: true },
+  { start: 'page/Work/WorkCheckO?did=1', window: 'page/Work/WorkCheckO', fixed: ['工作详情'], failsVisibly: true },
   {
     start: 'page/Work/ProgressReport?did=1&parm=30',
     window: 'page/Work/ProgressReport',
@@ -255,13 +262,13 @@ const SUPERVISION: SweepScreen[] = [
   { start: 'page/Work/superviseNew', window: 'page/Work/superviseNew', fixed: ['待督办', '督办跟进'] },
   { start: 'page/Work/supervise', window: 'page/Work/supervise', fixed: ['待督办', '督办跟进', '正在刷新...'] },
   { start: 'page/Work/superviseNew1', window: 'page/Work/superviseNew1', fixed: ['待督办', '督办跟进'] },
-  { start: 'page/Work/Super', window: 'page/Work/Super', fixed: ['最新督办'], back: false },
+  { start: 'page/Work/Super', window: 'page/Work/Super', fixed: ['最新督办'], back: false, failsVisibly: true },
   { start: 'page/Work/Tooversee', window: 'page/Work/Tooversee', fixed: ['暂无数据'], back: false },
   { start: 'page/Supervision/Supervision', window: 'page/Supervision/Supervision', fixed: ['待督办', '暂无数据'] },
   { start: 'page/Supervision/SupervisorFollow', window: 'page/Supervision/SupervisorFollow', fixed: ['督办跟进', '第3次督办'] },
   { start: 'page/Supervision/ToOversee', window: 'page/Supervision/ToOversee', fixed: ['待督办', '草地贪夜蛾监测预警'] },
-  { start: 'page/Supervision/superviseList?did=43', window: 'page/Supervision/superviseList', fixed: ['督办单'] },
-  { start: 'page/Supervision/superviseRecord?did=43', window: 'page/Supervision/superviseRecord', fixed: ['督办记录'] },
+  { start: 'page/Supervision/superviseList?did=43', window: 'page/Supervision/superviseList', fixed: ['督办单'], failsVisibly: true },
+  { start: 'page/Supervision/superviseRecord?did=43', window: 'page/Supervision/superviseRecord', fixed: ['督办记录'], failsVisibly: true },
   { start: 'page/Supervision/addReply?did=1', window: 'page/Supervision/addReply', fixed: ['回复', '图片', '选择图片', '提交'] },
   { start: 'page/Supervision/checkSupervise', window: 'page/Supervision/checkSupervise', fixed: ['查看督办单', '督办级别：', '确认'] },
   { start: 'page/Work/addWorkSupervise?did=42', window: 'page/Work/addWorkSupervise', fixed: ['督办单', '工作名称', '督办级别', '文件号', '提交'] },
@@ -283,9 +290,9 @@ const TASKS: SweepScreen[] = [
   { start: 'page/Work/addOld', window: 'page/Work/addOld', backLabel: '取消', fixed: ['新增工作', '主办人', '截至时间', '紧急程度'], act: submitTask('page/Work/addOld') },
   { start: 'page/Work/undertake', window: 'page/Work/undertake', fixed: ['承办工作', '优先工作', '进行中'] },
   { start: 'page/Work/undertakeWork', window: 'page/Work/undertakeWork', fixed: ['进行中', '我派发的'], back: false },
-  { start: 'page/Work/priorityWork', window: 'page/Work/priorityWork', fixed: [], back: false },
-  { start: 'page/Work/newEvolve?did=1', window: 'page/Work/newEvolve', fixed: ['最新进展'] },
-  { start: 'page/Work/helper', window: 'page/Work/helper', fixed: ['最新汇报'] },
+  { start: 'page/Work/priorityWork', window: 'page/Work/priorityWork', fixed: [], back: false, failsVisibly: true },
+  { start: 'page/Work/newEvolve?did=1', window: 'page/Work/newEvolve', fixed: ['最新进展'], failsVisibly: true },
+  { start: 'page/Work/helper', window: 'page/Work/helper', fixed: ['最新汇报'], failsVisibly: true },
   { start: 'page/Work/select_dept?type=dept', window: 'page/Work/select_dept', backLabel: '取消', fixed: ['承办处室'] },
   { start: 'page/Work/Work', window: 'page/Work/Work', fixed: ['待办事项', '统计分析'] },
   { start: 'page/Work/yingyong', window: 'page/Work/yingyong', fixed: ['公文流转', '车辆管理'] },

@@ -12,12 +12,10 @@ import type { Draft } from '../platform/types';
 import { readId } from './decode';
 import type { Id, Received, RefreshEntry, ScreenEvents, TaskParams } from './contracts';
 import { PERSON_SELECT, PersonRow, type PersonRef } from './persons';
-import { num } from './request';
+import { failureWording, num } from './request';
 import { holdStatusBar } from './statusBar';
 
 export const NOTICE_TITLE = '提示';
-/** Shown in a form's failure alert when the failure carries no text (no connection). */
-export const NO_CONNECTION = '网络连接失败，请稍后重试';
 /** How long a draft waits for the form's start values before it comes back anyway. */
 const START_VALUES_WAIT_MS = 3000;
 /** How long the saved-content toast waits for the draft's write at most. */
@@ -327,7 +325,7 @@ export abstract class ActionForm<R = number> {
         dialogs.closeWaiting();
         if (kind.noReply) return this.unsent();
         // No text at all means no connection; the user still learns that nothing was sent.
-        if (this.options.failureAlert) await dialogs.alert(text || NO_CONNECTION);
+        if (this.options.failureAlert) await dialogs.alert(failureWording(text));
       },
     };
   }

@@ -38,6 +38,14 @@ export type OnFailure =
 
 export const SESSION_LOST = 'Session is losed';
 
+/** What an alert about a failed request says when the failure brought no text (no connection). */
+export const NO_CONNECTION = '网络连接失败，请稍后重试';
+
+/** The text of an alert about a failed request: an alert is never shown empty. */
+export function failureWording(text: string): string {
+  return text.trim() === '' ? NO_CONNECTION : text;
+}
+
 /** URI-component encoding with every encoded space written as "+". */
 export function encodeComponent(value: string): string {
   return encodeURIComponent(wellFormed(value)).replace(/%20/g, '+');

@@ -234,6 +234,8 @@ export class SheetCards {
   sheets: SupervisionSheet[] = [];
   /** The sheets have come at least once, so an empty list is really empty. */
   loaded = false;
+  /** The last load failed: the cards say so with a retry instead of passing for no sheets. */
+  failed = false;
   private readonly repliesShown = new Set<string>();
 
   constructor(readonly where: 'list' | 'record') {}
@@ -241,6 +243,7 @@ export class SheetCards {
   replace(sheets: SupervisionSheet[]): void {
     this.sheets = sheets;
     this.loaded = true;
+    this.failed = false;
   }
 
   action(s: SupervisionSheet): SheetAction {

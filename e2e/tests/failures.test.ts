@@ -95,3 +95,77 @@ describe('the person directory', () => {
     await p.context.close();
   });
 });
+
+describe('work screens without a network', () => {
+  /** Each work screen, the window it opens in, and a text of its own that stays. */
+  const SCREENS: Array<[string, string]> = [
+    ['page/Work/helper', '最新汇报'],
+    ['page/Work/Super', '最新督办'],
+    ['page/Work/priorityWork', ''],
+    ['page/Work/newEvolve?did=1', '最新进展'],
+    ['page/Work/WorkCheck?did=1', '工作详情'],
+    ['page/Supervision/superviseList?did=43', '督办单'],
+    ['page/Supervision/superviseRecord?did=43', '督办记录'],
+    ['page/Remind/remind', '提醒'],
+    ['page/Remind/remindCheck?did=2', '日程查看'],
+    ['page/synergy/checkList?type=工作协同&date=0', '工作协同'],
+    ['page/synergy/cooperationCheck?did=1', '工作协同'],
+  ];
+
+  it('each says its load failed with a retry and never counts "(0)"; back online the retry loads it', async () => {
+    const token = await loginToken(env);
+    for (const [start, own] of SCREENS) {
+      const p = await phone(env, { token });
+      const cut = { on: true };
+      // The requests fail before any reply, as with no connection.
+      await p.page.route('**/Control/**', (route) => (cut.on ? route.abort('internetdisconnected') : route.continue()));
+      await openClient(p, env, start);
+      const win = windowOf(p.page, start.split('?')[0]);
+      const retry = win.getByRole('button', { name: '加载失败，点击重试' }).first();
+      await retry.waitFor({ timeout: 8000 });
+      if (own) await win.getByText(own).first().waitFor();
+      assert.equal(await win.getByText(/[(（]0[)）]/).count(), 0, `${start}: no zero count`);
+      assert.equal(await p.page.getByText('您的账号出现问题，请重新登录').count(), 0, `${start}: no session dialog`);
+      assert.equal(await p.page.locator('.pp-dialog:visible').count(), 0, `${start}: no alert`);
+      cut.on = false;
+      await retry.click();
+      await win.getByRole('button', { name: '加载失败，点击重试' }).waitFor({ state: 'detached', timeout: 8000 });
+      assert.deepEqual(p.errors, [], start);
+      await p.context.close();
+    }
+  });
+
+  it('the tracking list counts its tasks once the retry has answered', async () => {
+    const p = await phone(env, { token: await loginToken(env) });
+    const cut = { on: true };
+    await p.page.route('**/Control/**', (route) => (cut.on ? route.abort('internetdisconnected') : route.continue()));
+    await openClient(p, env, 'page/Work/helper');
+    const win = windowOf(p.page, 'page/Work/helper');
+    await win.getByRole('button', { name: '加载失败，点击重试' }).waitFor();
+    assert.equal((await win.locator('.hdr-title').innerText()).trim(), '最新汇报');
+    cut.on = false;
+    await win.getByRole('button', { name: '加载失败，点击重试' }).click();
+    await win.getByText(/最新汇报\(\d+\)/).waitFor();
+    assert.ok(!(await win.getByText('最新汇报(0)').count()), 'the demo data holds tasks in progress');
+    await p.context.close();
+  });
+
+  it('a task detail restored at an offline start shows its failure, not an empty shell', async () => {
+    const p = await phone(env, { token: await loginToken(env), serviceWorker: true });
+    const { page, context } = p;
+    await openClient(p, env, 'page/Work/WorkCheck?did=1');
+    const detail = windowOf(page, 'page/Work/WorkCheck');
+    await detail.getByText('主办人').first().waitFor();
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 20000 });
+    await context.setOffline(true);
+    await page.reload();
+    await detail.getByText('工作详情').first().waitFor();
+    await detail.getByRole('button', { name: '加载失败，点击重试' }).waitFor({ timeout: 8000 });
+    assert.equal(await detail.getByText('主办人').count(), 0, 'no empty shell of the task');
+    await context.setOffline(false);
+    await detail.getByRole('button', { name: '加载失败，点击重试' }).click();
+    await detail.getByText('主办人').first().waitFor();
+    assert.deepEqual(p.errors, []);
+    await context.close();
+  });
+});

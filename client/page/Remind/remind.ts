@@ -24,6 +24,8 @@ export class RemindListScreen {
   rows: readonly ReminderRow[] = [];
   /** A reply has arrived: only then may the list say it is empty. */
   answered = false;
+  /** The last load failed: the list says so with a retry, and a pull-up loads it again. */
+  failed = false;
 
   constructor(private readonly app: AppCore) {}
 
@@ -33,6 +35,7 @@ export class RemindListScreen {
 
   async load(): Promise<void> {
     const r = await GetRemindCountdownNew(this.app);
+    this.failed = !r.ok;
     if (!r.ok) return;
     this.list1 = r.data.list1;
     this.list2 = r.data.list2;
@@ -50,10 +53,11 @@ export class RemindListScreen {
     this.app.openLinkPar('page/Remind/remindCheck', { did: id });
   }
 
-  /** A pull-down reloads the reminders; any pull ends once the answer is in (there is no more to page). */
+  /** A pull-down, or a pull-up after a failure, reloads the reminders; any pull ends once the answer is in (there is no more to page). */
   async pull(direction: PullDirection, gesture: Gesture): Promise<void> {
-    if (direction === 'down') await this.load();
-    gesture.end(direction === 'up');
+    const again = direction === 'down' || this.failed;
+    if (again) await this.load();
+    gesture.end(!again);
   }
 }
 

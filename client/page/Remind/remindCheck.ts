@@ -12,6 +12,8 @@ export class ReminderScreen extends ActionForm {
   reminder: Reminder | null = null;
   /** The "+" beside the note box opened it to six lines. */
   noteOpen = false;
+  /** The entry could not be loaded and none is shown: the screen says so with a retry. */
+  failed = false;
 
   constructor(app: AppCore) {
     super(app, { success: '操作成功', rejected: { toast: '操作失败' } });
@@ -39,6 +41,7 @@ export class ReminderScreen extends ActionForm {
 
   async load(): Promise<void> {
     const r = await lookRemind(this.app, { id: this.did });
+    this.failed = !r.ok && this.reminder === null;
     if (!r.ok) return;
     this.reminder = r.data;
     this.text = r.data.Note;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppCore } from '../../core/app';
-import { createTestPlatform, fail, ok } from '../../platform/testing/double';
+import { createTestPlatform, fail, noReply, ok } from '../../platform/testing/double';
 import { SupervisionSheetsScreen } from './superviseList';
 
 const SHEETS = '/Control/WSS/SuperviseWork.asmx/App_GetSupervise';
@@ -80,6 +80,20 @@ describe('the sheets of a task', () => {
       ['confirm', '很抱歉', '您的账号出现问题，请重新登录'],
     ]);
     expect([p.dialogs.toasts, p.http.to(SHEETS).length]).toEqual([[], 1]);
+  });
+
+  it.each([
+    ['no reply at all', noReply()],
+    ['a failure of blanks', fail('  ', 502)],
+  ])('a confirmation that fails with %s alerts the request-failure wording, never an empty alert', async (_name, reply) => {
+    const { p, c } = await openSheets();
+    p.http.respond(CONFIRM, reply);
+    p.dialogs.answerNext();
+    await Promise.all([c.act(c.cards.sheets[0]), p.flush()]);
+    await p.flush();
+    // The common handler may follow with its own dialog; the screen's alert comes first, worded.
+    expect([p.dialogs.calls[0]?.kind, p.dialogs.calls[0]?.message]).toEqual(['alert', '网络连接失败，请稍后重试']);
+    expect(p.dialogs.toasts).toEqual([]);
   });
 
   it('"回复" opens the reply form with did = the sheet Id; its backFresh1 reloads the sheets', async () => {

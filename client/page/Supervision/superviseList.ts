@@ -4,6 +4,7 @@ import { App_GetSupervise, ConfirmationSupervision } from '../../api/SuperviseWo
 import type { AppCore } from '../../core/app';
 import type { Id } from '../../core/contracts';
 import { readId } from '../../core/decode';
+import { failureWording } from '../../core/request';
 import { holdStatusBar } from '../../core/statusBar';
 import { SheetCards, SUPERVISION_RED, type SupervisionSheet } from '../../work/supervision';
 
@@ -25,6 +26,7 @@ export class SupervisionSheetsScreen {
   async load(): Promise<void> {
     const r = await App_GetSupervise(this.app, { id: this.did });
     if (r.ok) this.cards.replace(r.data);
+    else this.cards.failed = true;
   }
 
   /** The swipe button of a sheet: confirm it, or open the reply form. */
@@ -38,7 +40,7 @@ export class SupervisionSheetsScreen {
   async confirm(s: SupervisionSheet): Promise<void> {
     const { dialogs } = this.app.platform;
     // A refused confirmation is explained first; the common handler follows.
-    const r = await ConfirmationSupervision(this.app, { id: s.Id }, { first: (text) => dialogs.alert(text) });
+    const r = await ConfirmationSupervision(this.app, { id: s.Id }, { first: (text) => dialogs.alert(failureWording(text)) });
     if (!r.ok) return;
     dialogs.toast('确认成功');
     await this.load();

@@ -16,6 +16,8 @@ export class SupervisionRecordScreen {
   readonly cards = new SheetCards('record');
   detailsShown = false;
   missedShown = false;
+  /** The record could not be loaded and none is shown: the screen says so with a retry. */
+  recordFailed = false;
 
   constructor(private readonly app: AppCore) {}
 
@@ -31,11 +33,19 @@ export class SupervisionRecordScreen {
   async loadRecord(): Promise<void> {
     const r = await dbList(this.app, { id: this.did });
     if (r.ok) this.record = r.data;
+    this.recordFailed = this.record === null;
   }
 
   async loadSheets(): Promise<void> {
     const r = await App_GetSupervise(this.app, { id: this.did });
     if (r.ok) this.cards.replace(r.data);
+    else this.cards.failed = true;
+  }
+
+  /** The failed record's retry: the record again, and the sheets too, which failed with it on a lost connection. */
+  retry(): void {
+    void this.loadRecord();
+    if (this.cards.failed) void this.loadSheets();
   }
 
   get marks(): { stars: number; more: string } | null {

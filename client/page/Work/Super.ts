@@ -89,6 +89,7 @@ interface FollowUpShown {
   rows: readonly FollowUpRow[];
   shown: Applied;
   loaded: boolean;
+  failed: boolean;
 }
 
 export class SupervisionFollowUpScreen implements Searchable<FollowUpShown> {
@@ -101,6 +102,8 @@ export class SupervisionFollowUpScreen implements Searchable<FollowUpShown> {
   shown: Applied = { criteria: defaultCriteria(), filter: null };
   /** A list has answered, so an empty one is really empty. */
   loaded = false;
+  /** The last load failed: the list says so with a retry, and a pull-up loads it again. */
+  failed = false;
   urgencies: UrgencyLevel[] = [];
   filters: FollowUpFilters = { AppointList: [], workFromList: [], propulsionList: [] };
   readonly menu: DropMenu;
@@ -115,13 +118,13 @@ export class SupervisionFollowUpScreen implements Searchable<FollowUpShown> {
   }
 
   snapshot(): FollowUpShown {
-    return { criteria: { ...this.criteria }, filter: this.filter, rows: this.rows, shown: this.shown, loaded: this.loaded };
+    return { criteria: { ...this.criteria }, filter: this.filter, rows: this.rows, shown: this.shown, loaded: this.loaded, failed: this.failed };
   }
 
   /** The list before the search, and no answer still on its way replaces it. */
   restore(saved: FollowUpShown): void {
     this.latest += 1;
-    ({ criteria: this.criteria, filter: this.filter, rows: this.rows, shown: this.shown, loaded: this.loaded } = saved);
+    ({ criteria: this.criteria, filter: this.filter, rows: this.rows, shown: this.shown, loaded: this.loaded, failed: this.failed } = saved);
   }
 
   start(): void {
@@ -140,6 +143,11 @@ export class SupervisionFollowUpScreen implements Searchable<FollowUpShown> {
     return this.rows.length;
   }
 
+  /** The header's count: none before an answer, which "(0)" would pass for. */
+  get countText(): string {
+    return this.loaded ? `(${this.count})` : '';
+  }
+
   /** The header's label, with a propulsion state's dot when one is applied. */
   get label(): HeaderLabel {
     return followUpLabel(this.shown, this.filters.AppointList);
@@ -149,7 +157,9 @@ export class SupervisionFollowUpScreen implements Searchable<FollowUpShown> {
     const ticket = ++this.latest;
     const applied: Applied = { criteria: { ...this.criteria, searchText: this.search.asked }, filter: this.filter };
     const r = await GetMyWork3(this.app, { ...applied.criteria, pageNo: 1, pageLine: 99999 });
-    if (ticket !== this.latest || !r.ok) return;
+    if (ticket !== this.latest) return;
+    this.failed = !r.ok;
+    if (!r.ok) return;
     const mark = marker(applied.criteria.searchText);
     this.rows = markRaw(r.data.map((w, i) => followUpRow(w, i, (t) => mark.markup(this.app.to_html(t)))));
     this.shown = applied;
@@ -181,8 +191,12 @@ export class SupervisionFollowUpScreen implements Searchable<FollowUpShown> {
 
   /** Pull-down: every criterion back to its default. */
   async pull(direction: 'up' | 'down', gesture: Gesture): Promise<void> {
-    // The list comes whole: there is never more to load.
-    if (direction === 'up') return gesture.end(true);
+    // The list comes whole: there is never more to load, unless the last load failed.
+    if (direction === 'up' && !this.failed) return gesture.end(true);
+    if (direction === 'up') {
+      await this.load();
+      return gesture.end();
+    }
     await this.apply({}, null);
     gesture.end();
   }

@@ -37,6 +37,9 @@ export class TaskDetailScreen {
   /** Open state of each progress report, by position. */
   reportOpen: boolean[] = [];
   detailsShown = false;
+  /** The last load of the task's facts, or of its record, failed. */
+  mainFailed = false;
+  workFailed = false;
   readonly dropMenu: DropMenu;
   private shown = false;
   private startupLeft = 5;
@@ -87,11 +90,13 @@ export class TaskDetailScreen {
 
   async loadMain(): Promise<void> {
     const r = await GetMainWorkInfo(this.app, this.task);
+    this.mainFailed = !r.ok;
     if (r.ok) this.main = r.data;
   }
 
   async loadWork(): Promise<void> {
     const r = await GetWorkInfo(this.app, this.task);
+    this.workFailed = !r.ok;
     if (r.ok) this.work = r.data;
   }
 
@@ -149,6 +154,11 @@ export class TaskDetailScreen {
   }
 
   // ---- what the screen shows ----
+
+  /** The task could not be loaded and nothing of it is shown: the screen says so with a retry, never an empty shell. */
+  get failed(): boolean {
+    return (this.mainFailed && this.main === null) || (this.workFailed && this.work === null);
+  }
 
   /** Sections that exist, in screen order, with their header text. */
   get sections(): Array<{ key: SectionKey; header: string }> {

@@ -19,10 +19,12 @@ type Narrowing = { sheet: number; value: string };
 /**
  * The header names what the rows shown went through last: the sheet's value when one narrows
  * them, otherwise the filter that answered them. Worked out from what is shown, so a load that
- * fails or is overtaken never leaves the name of a filter the rows did not come from.
+ * fails or is overtaken never leaves the name of a filter the rows did not come from. Before
+ * any answer (`count` null) it carries no count: "(0)" would say there are no tasks.
  */
-export function trackingTitle(shown: { filter: Filter; narrowed: Narrowing | null }, count: number): string {
-  return `${shown.narrowed?.value ?? shown.filter.label}(${count})`;
+export function trackingTitle(shown: { filter: Filter; narrowed: Narrowing | null }, count: number | null): string {
+  const label = shown.narrowed?.value ?? shown.filter.label;
+  return count === null ? label : `${label}(${count})`;
 }
 
 /** Everything the list shows and asks with, as a search finds it and "取消" puts it back. */
@@ -30,6 +32,8 @@ interface TrackingShown {
   entries: TrackingEntry[];
   all: readonly TrackingRow[];
   answered: Filter;
+  loaded: boolean;
+  failed: boolean;
   filter: Filter;
   narrowed: Narrowing | null;
   rows: readonly TrackingRow[];
@@ -40,6 +44,10 @@ export class TrackingListScreen implements Searchable<TrackingShown> {
   /** The filter's answer, before any narrowing, and the filter it answers. */
   entries: TrackingEntry[] = [];
   answered: Filter = TRACKING_FILTERS[0];
+  /** An answer has come: the header may count the rows. */
+  loaded = false;
+  /** The last load failed: the list says so with a retry, and a pull-up loads it again. */
+  failed = false;
   /** What the next load asks with and the next drawing keeps. */
   filter: Filter = TRACKING_FILTERS[0];
   narrowed: Narrowing | null = null;
@@ -59,13 +67,13 @@ export class TrackingListScreen implements Searchable<TrackingShown> {
   }
 
   snapshot(): TrackingShown {
-    return { entries: this.entries, all: this.all, answered: this.answered, filter: this.filter, narrowed: this.narrowed, rows: this.rows, shown: this.shown };
+    return { entries: this.entries, all: this.all, answered: this.answered, loaded: this.loaded, failed: this.failed, filter: this.filter, narrowed: this.narrowed, rows: this.rows, shown: this.shown };
   }
 
   /** The list before the search, and no answer still on its way replaces it. */
   restore(saved: TrackingShown): void {
     this.latest += 1;
-    ({ entries: this.entries, all: this.all, answered: this.answered, filter: this.filter, narrowed: this.narrowed, rows: this.rows, shown: this.shown } = saved);
+    ({ entries: this.entries, all: this.all, answered: this.answered, loaded: this.loaded, failed: this.failed, filter: this.filter, narrowed: this.narrowed, rows: this.rows, shown: this.shown } = saved);
   }
 
   start(): void {
@@ -77,22 +85,25 @@ export class TrackingListScreen implements Searchable<TrackingShown> {
     const filter = this.filter;
     const searchText = this.search.asked;
     const r = await GetMyWork(this.app, { searchText, pageNo: 1, pageLine: TRACKING_MAX, type: 1, sortType: filter.sortType });
-    if (ticket !== this.latest || !r.ok) return;
+    if (ticket !== this.latest) return;
+    this.failed = !r.ok;
+    if (!r.ok) return;
     const mark = marker(searchText);
     this.entries = markRaw(r.data);
     this.all = markRaw(r.data.map((e, i) => trackingRow(e, i, (t) => mark.markup(this.app.to_html(t)))));
     this.answered = filter;
+    this.loaded = true;
     this.show();
   }
 
   /** The header: what the shown tasks went through and how many there are. */
   get title(): string {
-    return trackingTitle(this.shown, this.rows.length);
+    return trackingTitle(this.shown, this.loaded ? this.rows.length : null);
   }
 
-  /** The list comes whole, so a pull-up finds no more; a pull-down asks again. */
+  /** The list comes whole, so a pull-up finds no more (after a failure it asks again); a pull-down asks again. */
   pull(direction: PullDirection, gesture: Gesture): void {
-    if (direction === 'up') gesture.end(true);
+    if (direction === 'up' && !this.failed) gesture.end(true);
     else void this.load().finally(() => gesture.end());
   }
 

@@ -23,6 +23,8 @@ export class NewestProgressScreen {
   rows: readonly ProgressRow[] = [];
   /** An answer has come: an empty list then says so. */
   loaded = false;
+  /** The last load failed: the list says so with a retry, and a pull-up loads it again. */
+  failed = false;
   /** The report the action sheet acts on. */
   current: ProgressEntry | null = null;
 
@@ -35,6 +37,7 @@ export class NewestProgressScreen {
 
   async load(): Promise<void> {
     const r = await NewEvolve(this.app, { id: this.did });
+    this.failed = !r.ok;
     if (!r.ok) return;
     this.rows = markRaw(keyedRows(r.data, (e) => e.reportid).map((row) => ({ ...row, html: this.app.to_html(row.entry.content) })));
     this.loaded = true;
@@ -44,9 +47,9 @@ export class NewestProgressScreen {
     return this.loaded && this.rows.length === 0;
   }
 
-  /** The list has no pages: a pull-up finds no more. */
+  /** The list has no pages: a pull-up finds no more, unless the last load failed. */
   pull(direction: PullDirection, gesture: Gesture): void {
-    if (direction === 'up') gesture.end(true);
+    if (direction === 'up' && !this.failed) gesture.end(true);
     else void this.load().finally(() => gesture.end());
   }
 

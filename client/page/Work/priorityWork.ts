@@ -18,6 +18,8 @@ export class PriorityListScreen {
   rows: readonly KeyedRow<PriorityEntry>[] = [];
   /** Changes with every answer, so the list's end state starts afresh. */
   loads = 0;
+  /** The last load failed: the list says so with a retry, and a pull-up loads it again. */
+  failed = false;
 
   constructor(private readonly app: AppCore) {}
 
@@ -27,13 +29,15 @@ export class PriorityListScreen {
 
   async load(): Promise<void> {
     const r = await IUndertake(this.app, { screen: PRIORITY });
+    this.failed = !r.ok;
     if (!r.ok) return;
     this.rows = markRaw(keyedRows(r.data, (e) => e.workId));
     this.loads++;
   }
 
-  /** Pull-down: the list reloads after a second and the indicator ends; the list comes whole, so a pull-up finds no more. */
+  /** Pull-down: the list reloads after a second and the indicator ends; the list comes whole, so a pull-up finds no more (after a failure it loads again). */
   pull(direction: PullDirection, gesture: Gesture): void {
+    if (direction === 'up' && this.failed) return void this.load().finally(() => gesture.end());
     if (direction === 'up') return gesture.end(true);
     this.app.platform.later(() => {
       void this.load();

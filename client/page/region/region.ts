@@ -2,6 +2,7 @@
 import { App_DynamicList, App_RegionalInformation, type Article, type City } from '../../api/mysql';
 import type { AppCore } from '../../core/app';
 import type { Gesture, PullDirection } from '../../core/channelList';
+import { failureWording } from '../../core/request';
 import { ChannelTabScreen } from '../../info/channelScreens';
 
 export const REGION_TYPE = 'dq';
@@ -25,7 +26,7 @@ export class RegionScreen extends ChannelTabScreen {
 
   async loadCities(): Promise<void> {
     const { dialogs } = this.app.platform;
-    const r = await App_RegionalInformation(this.app, undefined, { first: (text) => dialogs.alert(text) });
+    const r = await App_RegionalInformation(this.app, undefined, { first: (text) => dialogs.alert(failureWording(text)) });
     if (!r.ok) return;
     this.cities = r.data;
     // Only that exact name: a list that writes it "沈阳" selects nothing. The header keeps

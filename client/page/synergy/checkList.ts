@@ -2,6 +2,7 @@
 // item in the screen that handles the list's type.
 import { APPgetTopWorkInfo } from '../../api/WorkPorta_WebService';
 import type { AppCore } from '../../core/app';
+import type { Gesture, PullDirection } from '../../core/channelList';
 import { str } from '../../core/decode';
 import { dispatchTarget, getid, handledOnComputer, ON_COMPUTER_TOAST, type TodoItem } from '../../work/todo';
 
@@ -11,6 +12,8 @@ export const OPEN_DELAY_MS = 100;
 export class TodoListScreen {
   items: TodoItem[] = [];
   answered = false;
+  /** The last load failed: the list says so with a retry. */
+  failed = false;
   /** The list's request as it stands: every load sends it so, `readid` the notice last marked read. */
   readonly query = { whe: '', type: '', readid: '0' };
 
@@ -26,13 +29,21 @@ export class TodoListScreen {
 
   async load(): Promise<void> {
     const r = await APPgetTopWorkInfo(this.app, { ...this.query });
+    this.failed = !r.ok;
     if (!r.ok) return;
     this.items = r.data;
     this.answered = true;
   }
 
+  /** No count before an answer: "（0）" would say there is nothing to do. */
   get title(): string {
-    return `工作协同（${this.items.length}）`;
+    return this.answered ? `工作协同（${this.items.length}）` : '工作协同';
+  }
+
+  /** The list has no pulls: only the retry after a failed load comes here, and loads it again. */
+  async pull(_direction: PullDirection, gesture: Gesture): Promise<void> {
+    await this.load();
+    gesture.end();
   }
 
   get empty(): boolean {

@@ -26,6 +26,8 @@ export class CooperationScreen extends ActionForm<number> {
   stepList: StepRow[] = [];
   readonly addressees = new PersonRow('personid');
   timeShown = false;
+  /** The cooperation could not be loaded and none is shown: the screen says so with a retry. */
+  failed = false;
   /** 1 next step, 0 finish: what the submission does. */
   action: 1 | 0 = 1;
   readonly dropMenu: DropMenu;
@@ -65,6 +67,7 @@ export class CooperationScreen extends ActionForm<number> {
 
   async loadCooperation(): Promise<void> {
     const r = await SeePoint(this.app, { workId: this.did });
+    this.failed = !r.ok && this.detail === null;
     if (!r.ok) return;
     this.detail = r.data;
     this.steps = stepGroups(r.data?.list ?? []);
