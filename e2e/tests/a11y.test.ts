@@ -166,7 +166,8 @@ describe('hidden controls', () => {
     await openClient(p, env, 'page/synergy/checkList?type=工作协同&date=0');
     const win = windowOf(p.page, 'page/synergy/checkList');
     await win.locator('.todo-item').first().waitFor();
-    const rows = await win.locator('li').evaluateAll((lis) => lis.map((li) => ({ read: !li.querySelector('.unread'), action: !!li.querySelector('.todo-read') })));
+    // Each row is its swipe cell: the item and, when unread, the button its swipe reveals.
+    const rows = await win.locator('.van-swipe-cell').evaluateAll((cells) => cells.map((c) => ({ read: !c.querySelector('.unread'), action: !!c.querySelector('.todo-read') })));
     assert.ok(rows.some((r) => r.read) && rows.some((r) => !r.read), 'the fixture has read and unread rows');
     assert.deepEqual(rows.filter((r) => r.read && r.action), []);
     assert.ok(rows.filter((r) => !r.read).every((r) => r.action), 'an unread row keeps its action');

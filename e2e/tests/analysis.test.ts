@@ -268,7 +268,7 @@ describe('the chart library', () => {
     await p.page.reload();
     await windowOf(p.page, 'page/Work/WorkCheck').getByText('工作详情').first().waitFor();
     await p.page.waitForTimeout(500);
-    assert.ok(fetched.some((f) => /\/assets\/regionCheck-/.test(f)), 'lazy screens were fetched meanwhile');
+    assert.ok(fetched.some((f) => /\/assets\/articles-/.test(f)), 'lazy screens were fetched meanwhile');
     assert.equal(fetched.filter((f) => f.endsWith('/' + chartChunk)).length, 0);
 
     await p.page.evaluate(() => (location.hash = '#/page/Work/improvement'));

@@ -38,7 +38,7 @@ describe('start address and windows', () => {
   it('a screen whose code cannot be fetched shows a header with back and a retry that loads it once the server answers', async () => {
     const p = await phone(env);
     let blocked = true;
-    await p.page.route('**/assets/regionCheck-*.js', (route) => (blocked ? route.abort('internetdisconnected') : route.continue()));
+    await p.page.route('**/assets/articles-*.js', (route) => (blocked ? route.abort('internetdisconnected') : route.continue()));
     await openClient(p, env);
     const home = windowOf(p.page, 'page/plant/protection');
     const item = home.locator('.pane[data-type="gzdt"] .li').first();

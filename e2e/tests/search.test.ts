@@ -116,6 +116,8 @@ describe('search', () => {
       const rows = win.locator(row);
       await rows.first().waitFor();
       const before = await rows.count();
+      // The list draws only the rows near the screen, so what it shows again is told by its rows' text.
+      const shown = await rows.allInnerTexts();
       await field.click();
       await page.keyboard.type(words, { delay: 60 });
       await win.locator('sfont').first().waitFor();
@@ -123,7 +125,8 @@ describe('search', () => {
       assert.deepEqual([...new Set(await marks(rows))], [words]);
       await win.getByRole('button', { name: '取消' }).click();
       await win.locator('sfont').first().waitFor({ state: 'detached' });
-      assert.equal(await rows.count(), before);
+      await rows.first().filter({ hasText: shown[0].trim().split('\n')[0] }).waitFor();
+      assert.deepEqual((await rows.allInnerTexts()).slice(0, 3), shown.slice(0, 3));
       assert.deepEqual(errors, []);
     });
   }
