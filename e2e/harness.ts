@@ -32,8 +32,6 @@ export interface Env {
   browser: Browser;
   /** The demo server's database, for a test or bench that needs data the demo does not hold. */
   db: Db;
-  /** How far the server's clock and the pages' run ahead of (or behind) the machine's; 0 unless `demoCalendar`. */
-  clockShiftMs: number;
   close(): Promise<void>;
 }
 
@@ -56,23 +54,12 @@ export interface EnvOptions {
   hostName?: string;
   /** Serves HTTPS with this certificate, which the browser trusts by its key's hash. */
   https?: { cert: string; key: string };
-  /**
-   * Runs the server and every page of `phone` on the demo content's calendar, with time flowing
-   * from the day its tasks were written around: their deadlines, reports and days left are dated
-   * from that day, so tests that read them see the same days whatever the machine's date.
-   */
-  demoCalendar?: boolean;
 }
-
-/** The day the demo's work content is written around (its deadlines lie months after it). */
-const DEMO_TODAY = new Date('2027-01-01T10:00:00+08:00').getTime();
 
 export async function startEnv(opts: EnvOptions = {}): Promise<Env> {
   if (!existsSync(join(DIST, 'index.html'))) throw new Error('dist/ is missing: run npm run build first');
   const dataDir = mkdtempSync(join(tmpdir(), 'pp-e2e-'));
-  const clockShiftMs = opts.demoCalendar ? DEMO_TODAY - Date.now() : 0;
   const servers = await startServers({
-    ...(opts.demoCalendar ? { now: () => Date.now() + clockShiftMs } : {}),
     port: 0,
     contentPort: 0,
     dataDir,
@@ -102,7 +89,6 @@ export async function startEnv(opts: EnvOptions = {}): Promise<Env> {
     contentUrl: servers.contentUrl,
     browser,
     db: servers.db,
-    clockShiftMs,
     async close() {
       await browser.close();
       await servers.close();
@@ -122,7 +108,7 @@ export interface PhonePage {
  * A phone-sized browser context. The client's service worker is blocked unless asked for: a
  * test of anything else then sees every request it makes go to the server, as on a first visit.
  */
-export async function phone(env: Env, opts: { token?: string; serviceWorker?: boolean; clockAt?: Date } = {}): Promise<PhonePage> {
+export async function phone(env: Env, opts: { token?: string; serviceWorker?: boolean } = {}): Promise<PhonePage> {
   const context = await env.browser.newContext({
     viewport: { width: 375, height: 667 },
     hasTouch: true,
@@ -142,9 +128,6 @@ export async function phone(env: Env, opts: { token?: string; serviceWorker?: bo
     }, token);
   }
   const page = await context.newPage();
-  // The page's clock starts where it is asked to, or on the server's calendar, and runs on.
-  const clockAt = opts.clockAt ?? (env.clockShiftMs !== 0 ? new Date(Date.now() + env.clockShiftMs) : null);
-  if (clockAt) await page.clock.install({ time: clockAt });
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   page.on('console', (m) => {

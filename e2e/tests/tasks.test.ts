@@ -9,7 +9,7 @@ const WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '�
 
 let env: Env;
 before(async () => {
-  env = await startEnv({ demoCalendar: true });
+  env = await startEnv();
 });
 after(async () => {
   await env?.close();
@@ -66,7 +66,7 @@ describe('a new task', () => {
 
     await form.getByRole('switch', { name: '更多设置' }).click();
     await form.getByRole('button', { name: /循环模式/ }).click();
-    const weekly = `每周${WEEKDAYS[new Date(Date.now() + env.clockShiftMs).getDay()]}`;
+    const weekly = `每周${WEEKDAYS[new Date().getDay()]}`;
     await page.locator('.pp-sheet').getByText(weekly, { exact: true }).click();
     await form.getByRole('button', { name: /循环模式/ }).getByText(weekly).waitFor();
     await form.getByRole('button', { name: /循环次数/ }).getByText('1周').waitFor();
@@ -108,8 +108,9 @@ describe('a new task', () => {
 
 describe('a new task in 2028', () => {
   it('offers the years after 2027: a deadline in 2029 chosen by taps is sent and taken', async () => {
-    const p = await phone(env, { token: await loginToken(env), clockAt: new Date(2028, 2, 1, 9, 0) });
+    const p = await phone(env, { token: await loginToken(env) });
     const { page } = p;
+    await page.clock.install({ time: new Date(2028, 2, 1, 9, 0) });
     await openClient(p, env, 'page/Work/yingyongO');
     await windowOf(page, 'page/Work/yingyongO').getByRole('button', { name: '承办工作' }).tap();
     await windowOf(page, 'page/Work/undertakeWork').getByRole('button', { name: '新增工作' }).tap();

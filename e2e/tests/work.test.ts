@@ -11,7 +11,7 @@ const TASK = 2;
 let env: Env;
 let p: PhonePage;
 before(async () => {
-  env = await startEnv({ demoCalendar: true });
+  env = await startEnv();
   p = await phone(env, { token: await loginToken(env) });
 });
 after(async () => {

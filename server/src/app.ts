@@ -268,8 +268,6 @@ export interface StartOptions {
   https?: TlsFiles;
   /** The host name the manifest gives the clients (with the listeners' ports), in place of `host`. */
   publicHost?: string;
-  /** The service's clock (`AppOptions.now`): tests run it on the demo content's calendar. */
-  now?: () => number;
 }
 
 export interface RunningServers {
