@@ -64,6 +64,10 @@ describe('work task detail and progress report', () => {
 
   it('reports 100 % and sees the task finished', async () => {
     const { page } = p;
+    // The page goes on from the last test, which ends as its report's picture arrives: a tap on
+    // the menu at that very moment was lost now and then (not traced; see the architecture
+    // notes), and a finger's next tap comes later than that.
+    await page.waitForTimeout(1000);
     await openReportForm(page);
     const f = form(page);
     await f.getByRole('button', { name: /工作进度/ }).click();
