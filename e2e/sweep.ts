@@ -24,6 +24,8 @@ export interface SweepScreen {
   act?: (page: Page) => Promise<void>;
   /** A work screen: when its opening request gets no reply it says so with a retry, and counts nothing. */
   failsVisibly?: boolean;
+  /** The parts of its folder the screen is drawn from (`page/<Dir>/parts/…`, no address of their own): swept with it. */
+  parts?: string[];
 }
 
 const hugeList = { list: Array.from({ length: 10000 }, (_, i) => ({ id: i, title: `条目${i}`, time: '2026-12-01', content: '<p>x</p>' })), count: 10000 };
@@ -192,7 +194,7 @@ const AGENDA: SweepScreen[] = [
   { start: 'page/Remind/remind', window: 'page/Remind/remind', fixed: ['提醒'], failsVisibly: true },
   { start: 'page/Remind/remindCheck?did=2', window: 'page/Remind/remindCheck', fixed: ['日程查看', '完成'], failsVisibly: true },
   { start: 'page/Remind/remindCheckN?did=19&type=3&isShow=1', window: 'page/Remind/remindCheckN', fixed: ['查看日程', '完成'] },
-  { start: 'page/Remind/add?datetime=2026-12-30', window: 'page/Remind/add', fixed: ['新增日程', '时间', '日程人', '循环模式'], act: submitReminder('page/Remind/add') },
+  { start: 'page/Remind/add?datetime=2026-12-30', window: 'page/Remind/add', fixed: ['新增日程', '时间', '日程人', '循环模式'], act: submitReminder('page/Remind/add'), parts: ['page/Remind/parts/ScheduleForm'] },
   { start: 'page/Remind/add1?datetime=2026-12-30', window: 'page/Remind/add1', fixed: ['新增日程', '日程人'], act: submitReminder('page/Remind/add1') },
   { start: 'page/Remind/add2?datetime=2026-12-30', window: 'page/Remind/add2', fixed: ['新增日程', '日程人'], act: submitReminder('page/Remind/add2') },
   { start: 'page/synergy/checkList?type=工作协同&date=0', window: 'page/synergy/checkList', fixed: ['工作协同'], failsVisibly: true },
@@ -207,7 +209,7 @@ const AGENDA: SweepScreen[] = [
 
 const ANALYSIS: SweepScreen[] = [
   { start: 'page/Work/superviseAnalyze', window: 'page/Work/superviseAnalyze', fixed: ['督办分析', '示例数据', '工作督办次数分析', '近12个月1次督办工作趋势分析', '近12个月多次督办工作趋势分析'] },
-  { start: 'page/Work/improvement', window: 'page/Work/improvement', fixed: ['改进', '示例数据', '我点评（3）', '点评我（2）', '待点评（2）', '查看点评'] },
+  { start: 'page/Work/improvement', window: 'page/Work/improvement', fixed: ['改进', '示例数据', '我点评（3）', '点评我（2）', '待点评（2）', '查看点评'], parts: ['page/Work/parts/ReviewCard'] },
 ];
 
 // The information screens, the shell's tabs and the first work screens, for the sweep and the
@@ -216,7 +218,7 @@ const ANALYSIS: SweepScreen[] = [
 const article = new URLSearchParams({ did: '1', title: '稻瘟病发生趋势预报', time: '2026-12-18', content: '<p>正文<img src="/seed/pic/1.png"></p>', lanmuid: '病虫预报' }).toString();
 
 const INFO: SweepScreen[] = [
-  { start: '', window: 'page/plant/protection', fixed: ['工作动态', '通知公告', '电视预报'], back: false },
+  { start: '', window: 'page/plant/protection', fixed: ['工作动态', '通知公告', '电视预报'], back: false, parts: ['page/plant/parts/HomeSegment'] },
   { start: '', tab: '病虫', window: 'page/plant/pest', fixed: ['病虫预报', '病虫防治', '病虫知识'], back: false },
   { start: '', tab: '农药', window: 'page/plant/pesticide', fixed: ['农药药械', '农药监督', '农药药政', '农药检测'], back: false },
   { start: '', tab: '检疫', window: 'page/plantcheck/plant', fixed: ['植物检疫'], back: false },
@@ -228,7 +230,7 @@ const INFO: SweepScreen[] = [
   { start: `page/policy/policyCheck?${article}`, window: 'page/policy/policyCheck', fixed: ['政策法规', '稻瘟病发生趋势预报'] },
   { start: 'page/plant/check_table?lanmu=专家问答&title=玉米螟防治', window: 'page/plant/check_table', fixed: ['专家问答', '主题', '回复内容'] },
   { start: 'page/address/personselect?type=2&selectid=personid', window: 'page/address/personselect', fixed: ['选择人员'] },
-  { start: 'page/Work/WorkCheck?did=1', window: 'page/Work/WorkCheck', fixed: ['工作详情'], failsVisibly: true },
+  { start: 'page/Work/WorkCheck?did=1', window: 'page/Work/WorkCheck', fixed: ['工作详情'], failsVisibly: true, parts: ['page/Work/parts/TaskDetail', 'page/Work/parts/TaskBody'] },
   { start: 'page/Work/WorkCheckO?did=1', window: 'page/Work/WorkCheckO', fixed: ['工作详情'], failsVisibly: true },
   {
     start: 'page/Work/ProgressReport?did=1&parm=30',
