@@ -2,25 +2,13 @@
 // that every list that searches reads them the same way: anywhere in any of the columns, Latin
 // letters without regard to case (SQLite's LIKE), and `%`, `_` and `\` as the characters they are.
 
-export interface SqlCondition {
-  sql: string;
-  params: string[];
-}
-
 /** A LIKE pattern matching `text` anywhere, with its own % and _ taken literally (use with ESCAPE '\'). */
 export function containsPattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => '\\' + c)}%`;
 }
 
-/** The rows where one of the columns holds the text; every row for an empty text. */
-export function textSearch(columns: readonly string[], text: string): SqlCondition {
-  if (text === '') return { sql: '1 = 1', params: [] };
-  const like = containsPattern(text);
-  return { sql: `(${columns.map((c) => `${c} LIKE ? ESCAPE '\\'`).join(' OR ')})`, params: columns.map(() => like) };
-}
-
-/** The same condition for statements bound by name: its one pattern is the parameter `:like`. */
-export function namedTextSearch(columns: readonly string[], text: string): { sql: string; like: string } {
+/** The rows where one of the columns holds the text (every row for an empty text); its one pattern is bound as `:like`. */
+export function textSearch(columns: readonly string[], text: string): { sql: string; like: string } {
   if (text === '') return { sql: '1 = 1', like: '' };
   return { sql: `(${columns.map((c) => `${c} LIKE :like ESCAPE '\\'`).join(' OR ')})`, like: containsPattern(text) };
 }

@@ -36,10 +36,10 @@ export default defineService('/Control/mysql.asmx', {
           WHERE channel_id = ? AND ${found.sql}
           ORDER BY time DESC, id DESC LIMIT ? OFFSET ?`,
       )
-      .all(catid, ...found.params, limit, offset) as { id: number; title: string; time: string; content: string; url: string | null }[];
+      .all(catid, limit, offset, { like: found.like }) as { id: number; title: string; time: string; content: string; url: string | null }[];
     const { count } = ctx.db
       .prepare(`SELECT COUNT(*) AS count FROM articles WHERE channel_id = ? AND ${found.sql}`)
-      .get(catid, ...found.params) as { count: number };
+      .get(catid, { like: found.like }) as { count: number };
     return { list: rows.map(withOptionalUrl), count };
   },
 
@@ -71,9 +71,9 @@ function questions(db: Db, kind: 'expert' | 'advisory', fields: Fields) {
          FROM questions WHERE kind = ? AND ${found.sql}
         ORDER BY creat_time DESC, id DESC LIMIT ? OFFSET ?`,
     )
-    .all(kind, ...found.params, limit, offset) as { url: string | null }[];
+    .all(kind, limit, offset, { like: found.like }) as { url: string | null }[];
   const { count } = db
     .prepare(`SELECT COUNT(*) AS count FROM questions WHERE kind = ? AND ${found.sql}`)
-    .get(kind, ...found.params) as { count: number };
+    .get(kind, { like: found.like }) as { count: number };
   return { list: rows.map(withOptionalUrl), count };
 }

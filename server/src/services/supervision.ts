@@ -3,7 +3,7 @@ import { sheetNumber } from '../db/supervision';
 import { ServiceError } from '../http/errors';
 import { mayCreateToday } from './dailyCap';
 import { readsOffThread, takesRichText, type Fields, type Operation } from '../http/service';
-import { namedTextSearch } from '../db/search';
+import { textSearch } from '../db/search';
 import { listSearch } from '../http/sql';
 import { ensureRoom } from './taskEntries';
 import { actOnTask, workOf } from './taskRights';
@@ -103,7 +103,7 @@ export const SUPERVISION_WORK_OPERATIONS: Record<string, Operation> = {
   GetMyWork3: readsOffThread(({ fields, ctx }) => {
     fields.integer('type');
     // A task's title and its description, as the tracking list searches them.
-    const found = namedTextSearch(['w.title', 'w.content'], listSearch(fields));
+    const found = textSearch(['w.title', 'w.content'], listSearch(fields));
     const pageNo = fields.positiveInteger('pageNo');
     const pageLine = fields.positiveInteger('pageLine', MAX_FOLLOW_UP_LINE);
     const sortType = oneOf(fields, 'sortType', SORT_TYPES);

@@ -1,7 +1,7 @@
 import type { Db } from '../db/database';
 import { ServiceError } from '../http/errors';
 import { readsOffThread, type Operation } from '../http/service';
-import { namedTextSearch } from '../db/search';
+import { textSearch } from '../db/search';
 import { listSearch } from '../http/sql';
 import { actOnTask, sessionPerson, type WorkRow } from './taskRights';
 import { dayNumber, todayText } from '../dates';
@@ -124,7 +124,7 @@ export const UNDERTAKE_OPERATIONS: Record<string, Operation> = {
   GetMyWork: readsOffThread((input) => {
     const { fields, ctx } = input;
     const db = ctx.db;
-    const found = namedTextSearch(TASK_SEARCHED, listSearch(fields));
+    const found = textSearch(TASK_SEARCHED, listSearch(fields));
     const pageNo = fields.positiveInteger('pageNo', 1_000_000);
     const pageLine = fields.positiveInteger('pageLine', MAX_PAGE_LINE);
     const type = fields.integer('type');
