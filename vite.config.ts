@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
+import { bundlerTargets, projectEngines } from './tools/targets.js';
 
 // Vant's icon font is inlined in its style sheet with a fallback on a public CDN, which Chromium
 // fetches at every start even though the inlined copy loads: the client would reach a third party.
@@ -53,7 +54,10 @@ export default defineConfig({
   build: {
     outDir: fileURLToPath(new URL('./dist', import.meta.url)),
     emptyOutDir: true,
-    target: 'es2020',
+    // The engines of package.json's browser list, for the script's syntax and the style sheets'
+    // minifier alike (it must not write what the oldest of them cannot read).
+    target: bundlerTargets(projectEngines()),
+    cssTarget: bundlerTargets(projectEngines()),
     modulePreload: { polyfill: false },
     rolldownOptions: {
       output: {
@@ -72,7 +76,7 @@ export default defineConfig({
   },
   test: {
     root: fileURLToPath(new URL('.', import.meta.url)),
-    include: ['client/**/*.test.ts', 'server/**/*.test.ts'],
+    include: ['client/**/*.test.ts', 'server/**/*.test.ts', 'tools/**/*.test.ts'],
     environment: 'node',
     pool: 'threads',
     // Server tests seed the whole demo and hash passwords at their deliberately slow cost; on a
