@@ -14,6 +14,9 @@ export interface Rule {
 
 export const RULES: readonly Rule[] = [
   { name: 'structuredClone', kind: 'js', since: { safari: 15.4, chrome: 98 }, find: /\bstructuredClone\s*\(/g },
+  // es-check knows `at` only on an array written out: any receiver counts here (no other method
+  // of that name is in the build).
+  { name: 'at() of arrays and strings', kind: 'js', since: { safari: 15.4, chrome: 92 }, find: /\.at\(/g },
   {
     name: 'copying array methods (toSorted, toReversed, toSpliced)',
     kind: 'js',
