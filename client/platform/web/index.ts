@@ -16,6 +16,7 @@ import type { NetworkActivity } from './quiet';
 import { createLazyOfflineStore } from './lazyOffline';
 import { createWebStartAddress } from './startAddress';
 import { createFrameTurns } from '../frameTurns';
+import { containOverscroll } from './overscroll';
 
 export interface WebPlatformOptions {
   windows: Windows;
@@ -110,6 +111,7 @@ export function timeoutFromManifest(text: string | null): number | null {
 
 export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
   const overlay = new WebOverlay({ log });
+  containOverscroll(document);
   const files = createMemoryFiles();
   let requestTimeout = options.httpTimeoutMs ?? 30000;
   const { activity } = options;

@@ -3,6 +3,7 @@
 // from the left edge closes the top window.
 import { WindowManager, type HostWindow, type ManagedWindow, type WindowHost } from '../windows';
 import { whenIdle } from './idle';
+import { setInert } from './inert';
 
 /**
  * Mounts a window's screen into its layer. A screen whose controller starts before its view
@@ -153,10 +154,7 @@ export class DomWindowHost implements WindowHost {
     for (const w of stack) {
       const el = this.elements.get(w);
       if (!el) continue;
-      const below = w !== top;
-      el.inert = below;
-      if (below) el.setAttribute('aria-hidden', 'true');
-      else el.removeAttribute('aria-hidden');
+      setInert(el, w !== top);
     }
     const previous = this.top;
     if (top === previous) return;
