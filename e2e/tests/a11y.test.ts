@@ -160,6 +160,55 @@ describe('stacked windows and assistive technology', () => {
   });
 });
 
+// Engines before Safari 15.5 and Chrome 102 have no inert: there the lower window's controls
+// leave the tab order instead, so the keyboard stays in the window on top.
+describe('stacked windows on an engine without inert', () => {
+  it('tabs through the window on top and never into the one below', async () => {
+    const p = await phone(env, { token: await loginToken(env) });
+    await p.page.addInitScript(() => {
+      delete (HTMLElement.prototype as { inert?: boolean }).inert;
+    });
+    await openClient(p, env, '');
+    const row = windowOf(p.page, 'page/plant/protection').locator('.li').first();
+    await row.waitFor();
+    await row.focus();
+    await p.page.keyboard.press('Enter');
+    const top = p.page.locator('#windows > .win:visible').nth(1);
+    await top.locator('.hdr-back').waitFor();
+    await p.page.locator('[data-overlay="waiting"]').waitFor({ state: 'detached' });
+    const before = await p.page.evaluate(() => {
+      const [shell, opened] = [...document.querySelectorAll<HTMLElement>('#windows > .win')].filter((w) => w.style.display !== 'none');
+      const [shellReachable, openedReachable] = [shell, opened].map(
+        (w) => [...w.querySelectorAll<HTMLElement>('a[href], button, input, [tabindex]')].filter((el) => el.tabIndex >= 0).length,
+      );
+      return { native: 'inert' in HTMLElement.prototype, links: shell.querySelectorAll('a[href], button').length, shellReachable, openedReachable };
+    });
+    assert.equal(before.native, false);
+    assert.ok(before.links > 0, 'the lower window has controls to keep out');
+    assert.equal(before.shellReachable, 0);
+    // Round the whole page once and a little more: the tab order wraps at its end.
+    const visited: string[] = [];
+    for (let i = 0; i < before.openedReachable + 4; i++) {
+      await p.page.keyboard.press('Tab');
+      visited.push(
+        await p.page.evaluate(() => {
+          const el = document.activeElement;
+          const win = el?.closest('#windows > .win');
+          if (!el || !win) return 'none';
+          if (win.getAttribute('aria-hidden') !== 'true') return 'top';
+          // This Chromium also tabs to a scroll box without controls (from version 130); the
+          // engines that lack inert do not, so only a control of the window below counts.
+          if (!el.matches('a[href], button, input, select, textarea, [tabindex]')) return 'a scroll box below';
+          return `below: ${el.tagName} ${(el.textContent ?? '').trim().slice(0, 12)}`;
+        }),
+      );
+    }
+    assert.deepEqual(visited.filter((v) => v.startsWith('below')), []);
+    assert.ok(visited.includes('top'), visited.join(', '));
+    await p.context.close();
+  });
+});
+
 describe('hidden controls', () => {
   it('gives a read to-do row no hidden button to tab to', async () => {
     const p = await phone(env, { token: await loginToken(env) });
