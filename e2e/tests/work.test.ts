@@ -22,10 +22,21 @@ after(async () => {
 const detail = (page: Page) => windowOf(page, 'page/Work/WorkCheck');
 const form = (page: Page) => windowOf(page, 'page/Work/ProgressReport');
 
+// The menu ignores its button for 500 ms after it opens or closes, a close by choosing an entry
+// included. These tests go through a whole report in less than that (a finger never does), so a
+// tap on the button waits out what is left of those 500 ms, and not a moment more.
+let menuHeldUntil = 0;
+async function tapMenu(page: Page) {
+  const left = menuHeldUntil - Date.now();
+  if (left > 0) await page.waitForTimeout(left);
+  await detail(page).getByRole('button', { name: '菜单', exact: true }).click();
+  menuHeldUntil = Date.now() + 500;
+}
+
 async function openReportForm(page: Page) {
-  const win = detail(page);
-  await win.getByRole('button', { name: '菜单', exact: true }).click();
-  await win.getByRole('menuitem', { name: '进展汇报' }).click();
+  await tapMenu(page);
+  await detail(page).getByRole('menuitem', { name: '进展汇报' }).click();
+  menuHeldUntil = Date.now() + 500;
   await form(page).getByText('工作进度').waitFor();
 }
 
@@ -64,10 +75,6 @@ describe('work task detail and progress report', () => {
 
   it('reports 100 % and sees the task finished', async () => {
     const { page } = p;
-    // The page goes on from the last test, which ends as its report's picture arrives: a tap on
-    // the menu at that very moment was lost now and then (not traced; see the architecture
-    // notes), and a finger's next tap comes later than that.
-    await page.waitForTimeout(1000);
     await openReportForm(page);
     const f = form(page);
     await f.getByRole('button', { name: /工作进度/ }).click();
@@ -80,7 +87,7 @@ describe('work task detail and progress report', () => {
     await win.getByRole('img', { name: '已完成' }).waitFor();
     await win.getByText(/工作反馈：按时完成/).waitFor();
     await win.locator('.feedback').getByText('监测预警任务全部完成').waitFor();
-    await win.getByRole('button', { name: '菜单', exact: true }).click();
+    await tapMenu(page);
     await win.getByRole('menuitem', { name: '督办单' }).waitFor();
     assert.equal(await win.getByRole('menuitem', { name: '进展汇报' }).count(), 0);
     assert.deepEqual(p.errors, []);
@@ -142,4 +149,27 @@ describe('task detail labels and badges', () => {
       await q.context.close();
     });
   }
+});
+
+describe('the task menu and the phone clock', () => {
+  it('opens on the first tap after the clock is set back an hour', async () => {
+    const q = await phone(env, { token: await loginToken(env) });
+    await q.page.clock.install();
+    await openClient(q, env, 'page/Work/WorkCheck?did=1');
+    const win = windowOf(q.page, 'page/Work/WorkCheck');
+    const button = win.getByRole('button', { name: '菜单', exact: true });
+    const entry = win.getByRole('menuitem', { name: '督办单' });
+    await button.click();
+    await entry.waitFor();
+    await q.page.waitForTimeout(600);
+    await button.click();
+    await entry.waitFor({ state: 'hidden' });
+    await q.page.waitForTimeout(600);
+    await q.page.clock.setSystemTime(await q.page.evaluate(() => Date.now() - 3_600_000));
+    await button.click();
+    await entry.waitFor({ timeout: 3000 });
+    assert.equal(await button.getAttribute('aria-expanded'), 'true');
+    assert.deepEqual(q.errors, []);
+    await q.context.close();
+  });
 });
