@@ -1,6 +1,7 @@
 // The work office's chart screens opened from their hub on a throttled phone (375x667, CPU 4x):
 // logged in, the hub open and left idle, then a tap on a chart entry, timed to the task after the
-// frame that shows the screen's last chart, with the longest task in between. Each run in a fresh
+// frame that shows the screen's last chart, with the longest task in between (read over the bare
+// protocol, so that no script of the driver runs in the page while it is timed). Each run in a fresh
 // context (empty cache, the code as the hub left it). Prints JSON and a table beside the figures
 // of the build before the charts were fetched ahead and drawn one per frame.
 import { readdirSync, readFileSync } from 'node:fs';
@@ -34,14 +35,19 @@ interface TapRun {
  * frame: the moment the last chart is on the display. The tap's time is its pointerdown's.
  */
 function arm(address: string): void {
-  const w = window as unknown as { __charts: { tapAt: number | null; drawnAt: number | null; charts: number } };
+  const w = window as unknown as { __charts: { tapAt: number | null; drawnAt: number | null; charts: number }; __chartsDrawn: Promise<unknown> };
   const g = (w.__charts = { tapAt: null as number | null, drawnAt: null as number | null, charts: 0 });
+  let drawn!: (g: unknown) => void;
+  w.__chartsDrawn = new Promise((resolve) => (drawn = resolve));
   document.addEventListener('pointerdown', (e) => (g.tapAt ??= e.timeStamp), { capture: true, once: true });
   const tick = () => {
     const els = [...document.querySelectorAll(`[data-window="${address}"] .chart`)] as Array<HTMLElement & { chart?: unknown }>;
     if (els.length > 0 && els.every((el) => el.chart && el.querySelector('canvas'))) {
       g.charts = els.length;
-      setTimeout(() => (g.drawnAt = performance.now()), 0);
+      setTimeout(() => {
+        g.drawnAt = performance.now();
+        drawn({ ...g });
+      }, 0);
       return;
     }
     requestAnimationFrame(tick);
@@ -71,12 +77,11 @@ async function tapOnce(env: Env, token: string, screen: (typeof SCREENS)[number]
     const fetchedAhead = await chartCodeFetched(p.page);
     await p.page.evaluate(arm, screen.address);
     await tile.tap();
-    const g = (await (
-      await p.page.waitForFunction(() => {
-        const c = (window as unknown as { __charts: { tapAt: number | null; drawnAt: number | null; charts: number } }).__charts;
-        return c.drawnAt !== null && c.tapAt !== null ? c : null;
-      }, null, { timeout: 30_000 })
-    ).jsonValue()) as { tapAt: number; drawnAt: number; charts: number };
+    // Read over the bare protocol: the driver's own polling would first run its script (about
+    // 25 ms at 4x) in the page, between the charts it times.
+    const r = await cdp.send('Runtime.evaluate', { expression: 'window.__chartsDrawn', awaitPromise: true, returnByValue: true, timeout: 30_000 });
+    if (r.exceptionDetails) throw new Error(`probe failed: ${r.exceptionDetails.text}`);
+    const g = r.result.value as { tapAt: number; drawnAt: number; charts: number };
     const longest = await longestTask(p.page, g.tapAt, g.drawnAt);
     if (p.errors.length) throw new Error(`page errors: ${p.errors.join('; ')}`);
     return { fetchedAhead, charts: g.charts, tapToChartsMs: g.drawnAt - g.tapAt, longestTaskMs: longest };

@@ -125,7 +125,7 @@ describe('supervision analysis', () => {
     await p.context.close();
   });
 
-  it('draws its charts one per frame, once the screen itself has been painted', async () => {
+  it('draws its charts top first, once the screen itself has been painted (several in one turn while it is short)', async () => {
     const p = await phone(env);
     // Frames counted from the page's start; each canvas and the screen's view noted with the frame they came in.
     // (As text: the test runner's loader would wrap named functions in a helper the page lacks.)
@@ -149,7 +149,7 @@ describe('supervision analysis', () => {
     const seen = await p.page.evaluate(() => (window as unknown as { seen: Array<[string, number]> }).seen);
     assert.deepEqual(seen.map(([what]) => what), ['view', 'pie', 'once', 'several']);
     const frames = seen.map(([, frame]) => frame);
-    assert.ok(frames.every((f, i) => i === 0 || f > frames[i - 1]), `frames: ${JSON.stringify(seen)}`);
+    assert.ok(frames[1] > frames[0] && frames.every((f, i) => i === 0 || f >= frames[i - 1]), `frames: ${JSON.stringify(seen)}`);
     assert.deepEqual(p.errors, []);
     await p.context.close();
   });

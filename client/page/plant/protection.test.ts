@@ -265,7 +265,7 @@ describe('what the home draws first', () => {
     return { ...s, first };
   }
 
-  it('fetches the code of what rows and pictures open only once the first list is on screen and every start-up reply is in', async () => {
+  it('fetches the code of what rows and pictures open only once the first list is on screen', async () => {
     const s = await held();
     expect(s.platform.windowHost?.preloaded).toEqual([]);
     s.first.reply(ok({ list: [{ id: 1, title: '第一条' }], count: 1 }));
@@ -280,6 +280,29 @@ describe('what the home draws first', () => {
     s.first.reply(ok({ list: [{ id: 1, title: '第一条' }], count: 1 }));
     await s.platform.flush();
     expect(s.platform.windowHost?.preloaded).toEqual(['page/region/regionCheck', 'page/policy/policyCheck', 'page/plant/check_table']);
+  });
+
+  // The first list painted, and these other lists' replies still out: a list still out may be
+  // waiting for a connection, unless it is the only one left.
+  it.each([
+    { out: ['9', '73'], fetched: false },
+    { out: ['73'], fetched: true },
+    { out: [], fetched: true },
+  ])('with the lists of catid $out still out, the code of what rows open is fetched: $fetched', async ({ out, fetched }) => {
+    const s = await openScreen('page/plant/protection', (app) => new ProtectionHomeScreen(app), {
+      start: false,
+      store: { contentServerUrl: CONTENT, error: '1' },
+    });
+    const http = s.platform.http;
+    http.respond((r) => r.url.endsWith(LIST) && !['8', ...out].includes(String(r.field('catid'))), channelReply(85));
+    http.respond(/AskTheExperts|GovernmentAdvisory/, channelReply(12, 'qa'));
+    http.respond(PICTURE, ok(pictures(7)));
+    http.respond(VIDEO, ok(videoGroups([2], 2)));
+    s.c.start();
+    await s.platform.flush();
+    http.to(LIST).find((r) => r.field('catid') === '8')!.reply(ok({ list: [{ id: 1, title: '第一条' }], count: 1 }));
+    await s.platform.flush();
+    expect(s.platform.windowHost?.preloaded).toEqual(fetched ? ['page/region/regionCheck', 'page/policy/policyCheck', 'page/plant/check_table'] : []);
   });
 
   it('a first list that does not answer holds the view back 400 ms at most', async () => {

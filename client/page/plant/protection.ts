@@ -94,22 +94,27 @@ export class ProtectionHomeScreen extends ChannelScreen {
     // The shell never sends it to this screen; were it sent, it would load everything again.
     this.onFirstload(() => void this.loadAll());
     const { platform } = this.app;
-    const { first, all } = this.loadAll();
+    const { first, allButLast } = this.loadAll();
     this.drawable = Promise.race([first, new Promise<void>((resolve) => platform.later(resolve, DRAW_AT_LATEST_MS))]);
     const firstPainted = first.then(() => new Promise<void>((resolve) => platform.afterPaint(resolve)));
-    // Not before every start-up reply is in: on a slow network each fetch holds one of the few
-    // connections for a round trip, and the lists still coming would wait for it.
-    void Promise.all([firstPainted, all]).then(() => platform.afterPaint(() => this.fetchWhatRowsOpen()));
+    // Not while a start-up request may still be waiting for a connection: on a slow network each
+    // fetch holds one of the few connections for a round trip, and a list still queued would
+    // wait for it. Once every reply but the last is in, that last one has its connection (the
+    // rows' thumbnails queue behind it), so the code passes only the thumbnails: it takes the
+    // next connection that frees, where after the last reply a thumbnail took it first and
+    // the code waited for the next one, a round trip later on a slow network.
+    void Promise.all([firstPainted, allButLast]).then(() => platform.afterPaint(() => this.fetchWhatRowsOpen()));
     platform.whenQuiet(() => (this.laterSlidesLoad = true));
   }
 
   /**
-   * Sends every load in the start-up order: `first` settles with the first segment's list, `all`
-   * with every load. The lists not on screen go at a low priority: on a slow network, where
-   * requests queue for the few connections, the first carousel picture (asked for once its reply
-   * is in) then passes them instead of waiting a round trip behind them.
+   * Sends every load in the start-up order: `first` settles with the first segment's list,
+   * `allButLast` once one load alone is still out. The lists not on screen go
+   * at a low priority: on a slow network, where requests queue for the few connections, the
+   * first carousel picture (asked for once its reply is in) then passes them instead of waiting
+   * a round trip behind them.
    */
-  loadAll(): { first: Promise<void>; all: Promise<unknown> } {
+  loadAll(): { first: Promise<void>; allButLast: Promise<void> } {
     const loads: Array<Promise<void>> = [this.loadPictures()];
     const first = SEGMENTS[this.active];
     let firstLoad: Promise<void> = Promise.resolve();
@@ -119,12 +124,17 @@ export class ProtectionHomeScreen extends ChannelScreen {
       loads.push(load);
       if (type === first.type) firstLoad = load;
     }
-    return { first: firstLoad, all: Promise.allSettled(loads) };
+    let out = loads.length;
+    const allButLast = new Promise<void>((resolve) => {
+      const settled = () => --out <= 1 && resolve();
+      for (const load of loads) load.then(settled, settled);
+    });
+    return { first: firstLoad, allButLast };
   }
 
   /**
-   * The code of what a tap on a row opens, fetched once the last list is painted, so that the
-   * first tap is as fast as the later ones. Not when the network is quiet: the hidden tabs' code
+   * The code of what a tap on a row opens, fetched once the first list is painted and one
+   * start-up reply alone is still out, so that the first tap is as fast as the later ones. Not when the network is quiet: the hidden tabs' code
    * waits for that too, and went ahead of it. The three screens are one fetch (one script, one
    * style sheet), and until it has come the network is not quiet.
    */

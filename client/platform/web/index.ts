@@ -165,7 +165,7 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
         : Promise.resolve(),
     later: (fn, ms) => void setTimeout(fn, ms ?? 0),
     afterPaint,
-    inFrameTurn: createFrameTurns(afterPaint),
+    inFrameTurn: createFrameTurns(afterPaint, () => performance.now()),
     whenIdle,
     whenQuiet: activity.whenQuiet,
     now: () => Date.now(),
