@@ -36,11 +36,12 @@ function linesOf(el: Locator, text: string): Promise<number> {
 }
 
 describe('at a root size of 200 %', () => {
-  const cases: Array<{ what: string; start: string; window: string; check: (win: Locator) => Promise<void> }> = [
+  const cases: Array<{ what: string; start: string; window: string; ready: string; check: (win: Locator) => Promise<void> }> = [
     {
       what: 'a header keeps its whole title line inside the bar',
       start: 'page/Work/WorkCheck?did=1',
       window: 'page/Work/WorkCheck',
+      ready: '.named',
       async check(win) {
         const [bar, line] = await Promise.all([win.locator('.hdr').boundingBox(), win.locator('.hdr-title-text').boundingBox()]);
         assert.ok(bar && line);
@@ -51,6 +52,7 @@ describe('at a root size of 200 %', () => {
       what: 'a person’s name under the picture is not cut',
       start: 'page/Work/WorkCheck?did=1',
       window: 'page/Work/WorkCheck',
+      ready: '.named',
       async check(win) {
         const name = win.locator('.named .name', { hasText: '王建国' }).first();
         await name.waitFor();
@@ -62,9 +64,50 @@ describe('at a root size of 200 %', () => {
       what: 'a list row’s date is never broken across lines',
       start: '',
       window: 'page/plant/protection',
+      ready: '.li',
       async check(win) {
         const time = win.locator('.li-time', { hasText: '2026-12-17' }).first();
         assert.equal(await linesOf(time, '2026-12-17'), 1);
+      },
+    },
+    {
+      what: 'the login form’s labels each keep one line beside their field',
+      start: 'login',
+      window: 'login',
+      ready: '.fld-label',
+      async check(win) {
+        for (const label of ['账号', '密码']) assert.equal(await linesOf(win.locator('.fld-label', { hasText: label }), label), 1, label);
+      },
+    },
+    {
+      what: 'a header’s two-part switch holds both its labels',
+      start: 'page/Work/superviseNew',
+      window: 'page/Work/superviseNew',
+      ready: '.gswitch-item',
+      async check(win) {
+        const outside = await win.locator('.gswitch').evaluate((sw) => {
+          const box = sw.getBoundingClientRect();
+          return [...sw.querySelectorAll('.gswitch-item')]
+            .filter((item) => {
+              const r = item.getBoundingClientRect();
+              const range = document.createRange();
+              range.selectNodeContents(item);
+              const text = range.getBoundingClientRect();
+              return r.right > box.right + 0.5 || r.left < box.left - 0.5 || text.top < r.top - 0.5 || text.bottom > r.bottom + 0.5;
+            })
+            .map((item) => item.textContent?.trim());
+        });
+        assert.deepEqual(outside, []);
+      },
+    },
+    {
+      what: 'the widget library’s tab labels are not cut at top or bottom',
+      start: 'page/Work/improvement',
+      window: 'page/Work/improvement',
+      ready: '.van-tab__text',
+      async check(win) {
+        const cut = await win.locator('.van-tab__text').evaluateAll((all) => all.filter((t) => t.scrollHeight > t.clientHeight).map((t) => t.textContent));
+        assert.deepEqual(cut, []);
       },
     },
   ];
@@ -75,7 +118,7 @@ describe('at a root size of 200 %', () => {
       const win = windowOf(p.page, c.window);
       await win.waitFor({ state: 'visible' });
       await p.page.locator('[data-overlay="waiting"]').waitFor({ state: 'detached' });
-      await win.locator('.li, .named').first().waitFor();
+      await win.locator(c.ready).first().waitFor();
       await p.page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
       await c.check(win);
       await p.context.close();
