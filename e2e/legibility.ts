@@ -1,0 +1,119 @@
+// Measurements in the page for the legibility checks: the edges of form controls against what
+// is behind them, and the text boxes of a window at a large root size. Each runs inside the
+// page through page.evaluate and returns plain findings, so a test can print what it found.
+import type { Page } from 'playwright-core';
+
+/**
+ * The test runner's compiler wraps named functions in a `__name` call, which the functions sent
+ * into the page carry with them: the page gets a `__name` that hands the function back.
+ */
+async function keepNames(page: Page): Promise<void> {
+  await page.evaluate('window.__name = window.__name || ((f) => f)');
+}
+
+/**
+ * Rows that open a choice (a picker, a person list): what tells a person the row can be chosen
+ * is the arrow at its end, so the arrow is the edge that must read.
+ */
+const CHOICE_ROWS = 'button.frow:has(> .frow-arrow), button.prow';
+
+export interface EdgeFinding {
+  control: string;
+  contrast: number;
+  edge: string;
+  behind: string;
+}
+
+/**
+ * Every visible form control of the top window whose edge (a border or underline of its own or
+ * of the row it sits in, a hairline drawn by a pseudo-element, or a fill that differs from what
+ * is behind it) reaches less than `least` against the colour behind it. A control with no edge
+ * at all counts as 1:1.
+ */
+export async function weakEdges(page: Page, least = 3): Promise<EdgeFinding[]> {
+  await keepNames(page);
+  return page.evaluate(([least, choiceRows]) => {
+    type Rgba = [number, number, number, number];
+    const parse = (c: string): Rgba => {
+      const m = c.match(/rgba?\(([^)]+)\)/);
+      if (!m) return [0, 0, 0, 0];
+      const [r, g, b, a = '1'] = m[1].split(/[ ,/]+/).filter(Boolean);
+      return [Number(r), Number(g), Number(b), Number(a)];
+    };
+    const over = (top: Rgba, under: Rgba): Rgba => {
+      const a = top[3];
+      return [top[0] * a + under[0] * (1 - a), top[1] * a + under[1] * (1 - a), top[2] * a + under[2] * (1 - a), 1];
+    };
+    const lum = ([r, g, b]: Rgba) => {
+      const f = (v: number) => ((v /= 255) <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4);
+      return 0.2126 * f(r) + 0.7152 * f(g) + 0.0722 * f(b);
+    };
+    const ratio = (a: Rgba, b: Rgba) => {
+      const [x, y] = [lum(a), lum(b)].sort((p, q) => q - p);
+      return (x + 0.05) / (y + 0.05);
+    };
+    const hex = (c: Rgba) => `#${c.slice(0, 3).map((v) => Math.round(v).toString(16).padStart(2, '0')).join('')}`;
+    /** The colour an element's own box paints over: its background over its ancestors'. */
+    const backdrop = (el: Element | null): Rgba => {
+      const layers: Rgba[] = [];
+      for (let e = el; e; e = e.parentElement) {
+        const bg = parse(getComputedStyle(e).backgroundColor);
+        if (bg[3] > 0) layers.push(bg);
+        if (bg[3] >= 1) break;
+      }
+      let c: Rgba = [255, 255, 255, 1];
+      for (const l of layers.reverse()) c = over(l, c);
+      return c;
+    };
+    const top = [...document.querySelectorAll<HTMLElement>('#windows .win')].filter((w) => !w.closest('[inert]') && w.style.display !== 'none').pop();
+    if (!top) return [{ control: 'no window', contrast: 0, edge: '', behind: '' }];
+    const visible = (el: HTMLElement) => {
+      const r = el.getBoundingClientRect();
+      const s = getComputedStyle(el);
+      return r.width > 0 && r.height > 0 && s.visibility === 'visible' && Number(s.opacity) > 0 && r.bottom > 0 && r.top < innerHeight;
+    };
+    const controls = [
+      ...top.querySelectorAll<HTMLElement>(
+        `input:not([type="hidden"]):not([type="file"]):not([type="checkbox"]):not([type="radio"]), textarea, select, [role="checkbox"], [role="radio"], [role="option"], [role="switch"], [role="combobox"], ${choiceRows}`,
+      ),
+    ].filter((el) => visible(el) && !el.closest('[aria-hidden="true"], [inert]'));
+    const out: Array<{ control: string; contrast: number; edge: string; behind: string }> = [];
+    for (const control of controls) {
+      const box = control.getBoundingClientRect();
+      // The drawn box of a checkbox or radio is its icon (the widget library's) or its empty mark (ours).
+      const drawn = control.querySelector<HTMLElement>('.van-checkbox__icon .van-icon, .van-radio__icon .van-icon, [aria-hidden="true"]:empty');
+      const start = drawn ?? control;
+      let best = { contrast: 1, edge: 'none', behind: hex(backdrop(start)) };
+      const consider = (colour: Rgba, behind: Rgba, what: string) => {
+        if (colour[3] === 0) return;
+        const c = ratio(over(colour, behind), behind);
+        if (c > best.contrast) best = { contrast: c, edge: `${what} ${hex(over(colour, behind))}`, behind: hex(behind) };
+      };
+      // The control and the row around it, as far as the row is the control's own height and a little.
+      for (let e: HTMLElement | null = start, depth = 0; e && depth < 5 && e !== top; e = e.parentElement, depth++) {
+        const r = e.getBoundingClientRect();
+        if (e !== start && r.height > Math.max(box.height * 1.6, box.height + 48)) break;
+        const inside = backdrop(e);
+        for (const pseudo of [null, '::before', '::after'] as const) {
+          const s = getComputedStyle(e, pseudo);
+          if (pseudo && (s.content === 'none' || s.content === 'normal' || s.display === 'none')) continue;
+          for (const side of ['Top', 'Right', 'Bottom', 'Left'] as const) {
+            const width = parseFloat(s.getPropertyValue(`border-${side.toLowerCase()}-width`));
+            const style = s.getPropertyValue(`border-${side.toLowerCase()}-style`);
+            if (width > 0 && style !== 'none' && style !== 'hidden') consider(parse(s.getPropertyValue(`border-${side.toLowerCase()}-color`)), inside, `${pseudo ?? ''}border-${side.toLowerCase()}`);
+          }
+        }
+        // A filled box (a switch's track, a search pill) is found by its fill against what is behind it.
+        const fill = parse(getComputedStyle(e).backgroundColor);
+        if (fill[3] > 0) consider(fill, backdrop(e.parentElement), 'fill');
+      }
+      const arrow = control.matches(choiceRows) ? control.querySelector(':scope > svg') : null;
+      if (arrow) consider(parse(getComputedStyle(arrow).color), backdrop(control), 'arrow');
+      if (best.contrast < least) {
+        const name = control.getAttribute('aria-label') || control.getAttribute('placeholder') || (control.textContent ?? '').trim().slice(0, 12);
+        out.push({ control: `${control.tagName.toLowerCase()}.${[...control.classList].join('.')} ${name}`, contrast: Math.round(best.contrast * 100) / 100, edge: best.edge, behind: best.behind });
+      }
+    }
+    return out;
+  }, [least, CHOICE_ROWS] as const);
+}
