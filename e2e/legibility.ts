@@ -117,3 +117,106 @@ export async function weakEdges(page: Page, least = 3): Promise<EdgeFinding[]> {
     return out;
   }, [least, CHOICE_ROWS] as const);
 }
+
+/**
+ * Texts stacked on purpose, each with why: a pair of texts is let overlap when either sits in
+ * one of these.
+ */
+export const STACKED_ON_PURPOSE: Array<{ selector: string; reason: string }> = [];
+
+export interface LayoutFinding {
+  fault: 'overlap' | 'clipped' | 'spills' | 'off screen';
+  text: string;
+  other?: string;
+}
+
+/**
+ * What the top window's texts do at the current size: two texts drawn over one another, a text
+ * that runs over the edge of its own box (a box of fixed height or width), a text
+ * cut by a box that hides its overflow (a box that scrolls, or ends its text with an ellipsis or
+ * after a number of lines, is not counted; a text hidden whole, a slide beside the one shown, is
+ * not either), and a text that runs out of the page's width.
+ */
+export async function layoutFaults(page: Page): Promise<LayoutFinding[]> {
+  await keepNames(page);
+  return page.evaluate((stacked) => {
+    type Box = { left: number; top: number; right: number; bottom: number };
+    const top = [...document.querySelectorAll<HTMLElement>('#windows .win')].filter((w) => !w.closest('[inert]') && w.style.display !== 'none').pop();
+    if (!top) return [{ fault: 'off screen' as const, text: 'no window' }];
+    const width = document.documentElement.clientWidth;
+    const cut = (a: Box, b: Box): Box => ({ left: Math.max(a.left, b.left), top: Math.max(a.top, b.top), right: Math.min(a.right, b.right), bottom: Math.min(a.bottom, b.bottom) });
+    const empty = (b: Box) => b.right - b.left < 1 || b.bottom - b.top < 1;
+    const onPurpose = (el: Element) => stacked.some((s) => el.closest(s.selector));
+    const out: Array<{ fault: 'overlap' | 'clipped' | 'spills' | 'off screen'; text: string; other?: string }> = [];
+    const lines: Array<{ el: Element; node: Text; box: Box }> = [];
+    const walker = document.createTreeWalker(top, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode() as Text | null; n; n = walker.nextNode() as Text | null) {
+      const text = n.data.trim();
+      const el = n.parentElement;
+      if (!text || !el || el.closest('[aria-hidden="true"] svg, script, style, [inert]')) continue;
+      const s = getComputedStyle(el);
+      if (s.visibility !== 'visible') continue;
+      const range = document.createRange();
+      range.selectNodeContents(n);
+      const rects = [...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0);
+      if (!rects.length) continue;
+      // What of the text the boxes around it let show, and whether one of them cuts it. Past a
+      // box that scrolls along an axis, what lies beyond it on that axis is reached by scrolling.
+      let shown: Box = { left: -1e6, top: -1e6, right: 1e6, bottom: 1e6 };
+      let cutBy: Element | null = null;
+      let hidden = false;
+      // A text that ends in an ellipsis or after a number of lines is laid out whole and drawn cut.
+      let ends = s.textOverflow === 'ellipsis' || s.webkitLineClamp !== 'none';
+      const scrolled = { x: false, y: false };
+      const whole = rects.reduce((a, r) => ({ left: Math.min(a.left, r.left), top: Math.min(a.top, r.top), right: Math.max(a.right, r.right), bottom: Math.max(a.bottom, r.bottom) }), { left: 1e6, top: 1e6, right: -1e6, bottom: -1e6 });
+      for (let a: Element | null = el; a && a !== document.body; a = a.parentElement) {
+        const as = getComputedStyle(a);
+        if (Number(as.opacity) === 0) hidden = true;
+        if (as.webkitLineClamp !== 'none' || (as.textOverflow === 'ellipsis' && as.overflowX !== 'visible')) ends = true;
+        const clipsX = as.overflowX !== 'visible';
+        const clipsY = as.overflowY !== 'visible';
+        if (!clipsX && !clipsY) continue;
+        const r = a.getBoundingClientRect();
+        // A box of a pixel or none: text for screen readers alone.
+        if (r.width <= 1 || r.height <= 1) hidden = true;
+        const box = { left: clipsX ? r.left : -1e6, top: clipsY ? r.top : -1e6, right: clipsX ? r.right : 1e6, bottom: clipsY ? r.bottom : 1e6 };
+        if (!empty(cut(whole, box)) && !cutBy) {
+          const cutX = clipsX && !scrolled.x && (whole.left < box.left - 1 || whole.right > box.right + 1) && s.textOverflow !== 'ellipsis' && as.textOverflow !== 'ellipsis';
+          const cutY = clipsY && !scrolled.y && (whole.top < box.top - 1 || whole.bottom > box.bottom + 1) && s.webkitLineClamp === 'none' && as.webkitLineClamp === 'none';
+          const scrollsX = /auto|scroll/.test(as.overflowX);
+          const scrollsY = /auto|scroll/.test(as.overflowY);
+          if ((cutX && !scrollsX) || (cutY && !scrollsY)) cutBy = a;
+        }
+        if (/auto|scroll/.test(as.overflowX)) scrolled.x = true;
+        if (/auto|scroll/.test(as.overflowY)) scrolled.y = true;
+        shown = cut(shown, box);
+      }
+      if (hidden) continue;
+      const visibleLines = rects.map((r) => cut({ left: r.left, top: r.top, right: r.right, bottom: r.bottom }, shown)).filter((b) => !empty(b));
+      if (!visibleLines.length) continue;
+      const label = `${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${text.slice(0, 16)}"`;
+      if (cutBy) out.push({ fault: 'clipped', text: label, other: `${cutBy.tagName.toLowerCase()}.${[...cutBy.classList].join('.')}` });
+      // A box of a fixed size that its text has outgrown: the text runs over the box's edge.
+      if (!ends && s.display !== 'inline' && s.display !== 'contents' && s.overflowX === 'visible' && s.overflowY === 'visible') {
+        const own = el.getBoundingClientRect();
+        if (whole.left < own.left - 1 || whole.right > own.right + 1 || whole.top < own.top - 1 || whole.bottom > own.bottom + 1) out.push({ fault: 'spills', text: label });
+      }
+      if (visibleLines.some((b) => b.left < -1 || b.right > width + 1)) out.push({ fault: 'off screen', text: label });
+      for (const box of visibleLines) lines.push({ el, node: n, box });
+    }
+    for (let i = 0; i < lines.length; i++) {
+      for (let j = i + 1; j < lines.length; j++) {
+        const [a, b] = [lines[i], lines[j]];
+        if (a.node === b.node || onPurpose(a.el) || onPurpose(b.el)) continue;
+        const both = cut(a.box, b.box);
+        // A pixel or two of shared edge is line spacing, not an overlap.
+        if (both.right - both.left > 2 && both.bottom - both.top > 2) {
+          const name = (x: typeof a) => `${x.el.tagName.toLowerCase()}.${[...x.el.classList].join('.')} "${x.node.data.trim().slice(0, 16)}"`;
+          out.push({ fault: 'overlap', text: name(a), other: name(b) });
+        }
+      }
+    }
+    // One finding per pair of texts and fault.
+    return out.filter((f, i) => out.findIndex((g) => g.fault === f.fault && g.text === f.text && g.other === f.other) === i);
+  }, STACKED_ON_PURPOSE);
+}
