@@ -220,3 +220,15 @@ export async function layoutFaults(page: Page): Promise<LayoutFinding[]> {
     return out.filter((f, i) => out.findIndex((g) => g.fault === f.fault && g.text === f.text && g.other === f.other) === i);
   }, STACKED_ON_PURPOSE);
 }
+
+/** The landmarks the browser's accessibility tree exposes now, by role, in order. */
+export async function landmarks(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: Array<{ ignored: boolean; role?: { value: string }; name?: { value: string } }> };
+    const kinds = new Set(['banner', 'main', 'navigation', 'contentinfo', 'complementary', 'region', 'search', 'form']);
+    return nodes.filter((n) => !n.ignored && kinds.has(n.role?.value ?? '')).map((n) => `${n.role!.value}${n.name?.value ? ` ${n.name.value}` : ''}`);
+  } finally {
+    await cdp.detach();
+  }
+}
