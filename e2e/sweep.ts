@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { FAULTS, jsonReply, setFault, clearFaults, type Fault } from '../server/src/faults';
-import { loginToken, openClient, phone, startEnv, windowOf, type Env } from './harness';
+import { loginToken, openClient, phone, startEnv, windowOf, type Env, type PhonePage } from './harness';
 
 export interface SweepScreen {
   /** Start address with its page parameters ('' = the tab shell alone). */
@@ -308,4 +308,24 @@ export const SWEEP_SCREENS = { actions: ACTIONS, agenda: AGENDA, analysis: ANALY
 /** Every area's list of screens, for the checks that run over all of them. */
 export function allScreens(): SweepScreen[] {
   return Object.values(SWEEP_SCREENS).flat();
+}
+
+/** A screen's name in a test's title. */
+export function screenTitle(screen: SweepScreen): string {
+  return `${screen.window}${screen.tab ? ` (tab ${screen.tab})` : ''}`;
+}
+
+/**
+ * Opens a screen of the list without faults, signed in, in the colour scheme asked for, and
+ * waits until it has drawn its first answers: the checks that look at every screen start here.
+ */
+export async function openSettled(env: Env, screen: SweepScreen, opts: { scheme?: 'light' | 'dark'; settleMs?: number } = {}): Promise<PhonePage> {
+  const p = await phone(env, { token: await loginToken(env) });
+  if (opts.scheme) await p.page.emulateMedia({ colorScheme: opts.scheme });
+  await openClient(p, env, screen.start);
+  if (screen.tab) await p.page.locator('.tabbar .tab', { hasText: screen.tab }).click();
+  await windowOf(p.page, screen.window).waitFor({ state: 'visible' });
+  await p.page.locator('[data-overlay="waiting"]').waitFor({ state: 'detached' });
+  await p.page.waitForTimeout(opts.settleMs ?? 400);
+  return p;
 }

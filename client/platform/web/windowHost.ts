@@ -60,6 +60,8 @@ export class DomWindowHost implements WindowHost {
     el.style.top = `${placement.top}px`;
     el.style.bottom = `${placement.bottom}px`;
     el.style.display = 'none';
+    // A tab screen is the main part of the shell around it, whose tabs are its navigation.
+    if (placement.parent) el.setAttribute('role', 'main');
     const container = placement.parent ? (this.elements.get(placement.parent) ?? this.root) : this.root;
     container.appendChild(el);
     this.elements.set(win, el);
