@@ -251,8 +251,9 @@ export interface OpenOptions {
   show?: boolean;
   /** Attach as a child of this window, placed between the offsets. */
   parent?: WindowHandle;
-  top?: number;
-  bottom?: number;
+  /** Offsets from the parent's edges: px, or a CSS length for one that follows the type size. */
+  top?: number | string;
+  bottom?: number | string;
 }
 
 export interface ShowOptions {

@@ -16,7 +16,7 @@ export interface HostWindow {
 }
 
 export interface WindowHost {
-  create(win: ManagedWindow, placement: { parent: ManagedWindow | null; top: number; bottom: number; url?: string }): HostWindow;
+  create(win: ManagedWindow, placement: { parent: ManagedWindow | null; top: number | string; bottom: number | string; url?: string }): HostWindow;
   /** Runs fn on a later turn, after the caller's own work. */
   defer(fn: () => void): void;
   log(message: string): void;

@@ -100,6 +100,21 @@ describe('at a root size of 200 %', () => {
         assert.deepEqual(outside, []);
       },
     },
+    ...['page/Work/superviseNew', 'page/Work/undertake'].map((group) => ({
+      what: `the sub-screens of ${group} start below its grown header`,
+      start: group,
+      window: group,
+      ready: '.hdr',
+      async check(win: Locator) {
+        const { header, panes } = await win.evaluate((w) => ({
+          header: w.querySelector('.hdr')!.getBoundingClientRect().bottom,
+          panes: [...w.querySelectorAll(':scope .win')].filter((p) => (p as HTMLElement).style.display !== 'none').map((p) => p.getBoundingClientRect().top),
+        }));
+        assert.ok(header > 50, `header ends at ${header} px`);
+        assert.ok(panes.length > 0);
+        for (const top of panes) assert.ok(top >= header - 0.5, `a sub-screen starts at ${top} px over a header ending at ${header} px`);
+      },
+    })),
     {
       what: 'the widget library’s tab labels are not cut at top or bottom',
       start: 'page/Work/improvement',

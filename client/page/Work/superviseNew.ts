@@ -5,6 +5,7 @@ import type { AppCore } from '../../core/app';
 import type { Address } from '../../core/contracts';
 import { holdStatusBar } from '../../core/statusBar';
 import type { WindowHandle } from '../../platform/types';
+import { belowHeader } from '../../ui/belowHeader';
 import { SUPERVISION_RED } from '../../work/supervision';
 
 export const GROUP: ReadonlyArray<{ label: string; address: Address }> = [
@@ -17,14 +18,14 @@ export interface GroupLayout {
   entries: 'segments' | 'tabs';
   /** The "+" control (no action) and the "正在刷新..." note under the header. */
   extras: boolean;
-  /** Height of what the screen shows above its sub-screens. */
-  top: number;
+  /** What the screen shows above its sub-screens: the header, and under it the refreshing note. */
+  top: string;
 }
 
 const LAYOUTS: Record<string, GroupLayout> = {
-  'page/Work/superviseNew': { entries: 'segments', extras: false, top: 44 },
-  'page/Work/supervise': { entries: 'segments', extras: true, top: 44 + 32 },
-  'page/Work/superviseNew1': { entries: 'tabs', extras: false, top: 44 },
+  'page/Work/superviseNew': { entries: 'segments', extras: false, top: belowHeader() },
+  'page/Work/supervise': { entries: 'segments', extras: true, top: belowHeader(32) },
+  'page/Work/superviseNew1': { entries: 'tabs', extras: false, top: belowHeader() },
 };
 
 export class SupervisionGroupScreen {

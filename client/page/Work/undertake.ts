@@ -5,13 +5,12 @@ import { CommentNumber } from '../../api/WorkServices';
 import type { AppCore } from '../../core/app';
 import type { Address } from '../../core/contracts';
 import type { WindowHandle } from '../../platform/types';
+import { belowHeader } from '../../ui/belowHeader';
 
 export const SEGMENTS: ReadonlyArray<{ label: string; address: Address }> = [
   { label: '承办工作', address: 'page/Work/undertakeWork' },
   { label: '优先工作', address: 'page/Work/priorityWork' },
 ];
-/** The tabs sit below the header that holds the segments. */
-export const HEADER_HEIGHT = 44;
 const COUNTS_DELAY_MS = 1000;
 
 export class UndertakeScreen {
@@ -25,7 +24,7 @@ export class UndertakeScreen {
   start(): void {
     const { platform, win } = this.app;
     // Window handles stay plain objects: the view's reactivity must not wrap them.
-    this.tabs = SEGMENTS.map((s, i) => markRaw(platform.windows.open(s.address, { parent: win, top: HEADER_HEIGHT, bottom: 0, show: i === 0 }, win)));
+    this.tabs = SEGMENTS.map((s, i) => markRaw(platform.windows.open(s.address, { parent: win, top: belowHeader(), bottom: 0, show: i === 0 }, win)));
     platform.later(() => {
       if (!win.closed) void this.loadCounts();
     }, COUNTS_DELAY_MS);

@@ -53,12 +53,12 @@ export class DomWindowHost implements WindowHost {
     });
   }
 
-  create(win: ManagedWindow, placement: { parent: ManagedWindow | null; top: number; bottom: number; url?: string }): HostWindow {
+  create(win: ManagedWindow, placement: { parent: ManagedWindow | null; top: number | string; bottom: number | string; url?: string }): HostWindow {
     const el = document.createElement('div');
     el.className = 'win';
     el.dataset.window = win.id;
-    el.style.top = `${placement.top}px`;
-    el.style.bottom = `${placement.bottom}px`;
+    el.style.top = cssLength(placement.top);
+    el.style.bottom = cssLength(placement.bottom);
     el.style.display = 'none';
     // A tab screen is the main part of the shell around it, whose tabs are its navigation.
     if (placement.parent) el.setAttribute('role', 'main');
@@ -215,4 +215,8 @@ export function createDomWindows(
   const manager = new WindowManager(host);
   host.manager = manager;
   return manager;
+}
+
+function cssLength(offset: number | string): string {
+  return typeof offset === 'number' ? `${offset}px` : offset;
 }
