@@ -117,28 +117,41 @@ describe('comment', () => {
 });
 
 describe('deadline change', () => {
+  const WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'];
+  const dayOf = (text: string) => {
+    const [y, m, d] = text.split('-').map(Number);
+    return new Date(Date.UTC(y, m - 1, d));
+  };
+  const weekday = (text: string) => WEEKDAYS[dayOf(text).getUTCDay()];
+
   it('moves the deadline two years on; the reloaded detail lists the change', async () => {
+    // The demo's deadlines move with the day it is seeded on: the form starts from the task's own.
+    const { end } = env.db.prepare('SELECT end_day AS end FROM works WHERE id = 51').get() as { end: string };
+    const [y, m, d] = end.split('-').map(Number);
+    // The same day two years on; a 29 February becomes the 28th, as the day column offers.
+    const moved = new Date(Date.UTC(y + 2, m - 1, Math.min(d, new Date(Date.UTC(y + 2, m, 0)).getUTCDate()))).toISOString().slice(0, 10);
+    const change = `延后${(dayOf(moved).getTime() - dayOf(end).getTime()) / 86_400_000}天`;
     const p = await as();
     const { page } = p;
     await openDetail(p, 51, '玉米螟越冬基数调查');
     const form = await fromMenu(page, '工作时间更改', 'page/Work/WorkDelay');
-    await form.getByText('2027-02-01').waitFor();
-    await form.getByText('周一').waitFor();
+    await form.getByText(end).waitFor();
+    await form.getByText(weekday(end)).waitFor();
     await form.getByPlaceholder('请填写更改原因').fill('增加两个调查县');
     await form.getByRole('button', { name: /工作更改时间/ }).click();
     const picker = page.locator('.pp-picker');
-    await picker.locator('.van-picker-column').first().getByText('2029', { exact: true }).click();
+    await picker.locator('.van-picker-column').first().getByText(String(y + 2), { exact: true }).click();
     await picker.locator('.van-picker__confirm').click();
     const row = form.getByRole('button', { name: /工作更改时间/ });
-    await row.getByText('2029-02-01').waitFor();
-    assert.deepEqual([await row.locator('.week').innerText(), await row.locator('.diff').innerText()], ['周四', '延后731天']);
+    await row.getByText(moved).waitFor();
+    assert.deepEqual([await row.locator('.week').innerText(), await row.locator('.diff').innerText()], [weekday(moved), change]);
     await form.getByRole('button', { name: '提交' }).click();
     await form.waitFor({ state: 'detached' });
     await page.getByText('操作成功').waitFor();
 
     const win = detail(page);
     await win.getByRole('button', { name: '工作时间更改记录(1)' }).waitFor();
-    await win.getByText('截止时间由2027-02-01调整为2029-02-01，延后731天').waitFor();
+    await win.getByText(`截止时间由${end}调整为${moved}，${change}`).waitFor();
     await win.getByText('增加两个调查县').waitFor();
     assert.deepEqual(p.errors, []);
   });

@@ -29,3 +29,20 @@ export function timeout(endDay: string, now: number): { days: number; timeoutSta
   const left = dayNumber(endDay) - dayNumber(todayText(now));
   return left >= 0 ? { days: left, timeoutState: 0 } : { days: -left, timeoutState: -1 };
 }
+
+/** Days of the demo's work content, by their offset from its newest day. */
+export interface SeedDays {
+  day(offset: number): string;
+  at(offset: number, time: string): string;
+}
+
+/**
+ * The demo's work content is dated back from the day before the one it is seeded on, so that a
+ * task due in five days is due in five days whenever the demo starts, and a fixed clock gives
+ * the same content on every run.
+ */
+export function seedDays(now: number): SeedDays {
+  const newest = dayNumber(todayText(now)) - 1;
+  const day = (offset: number) => dayOfNumber(newest + offset);
+  return { day, at: (offset, time) => `${day(offset)} ${time}` };
+}

@@ -1,6 +1,5 @@
 import type { Db } from './database';
-import { NEWEST_DAY } from './articles';
-import { dayText, daysBefore } from './random';
+import { seedDays, type SeedDays } from '../dates';
 
 /**
  * Dispatching work: control plans whose tasks are dispatched from them, what a task created on
@@ -40,18 +39,16 @@ export const DISPATCH_SCHEMA = `
   );
 `;
 
-const day = (offset: number) => dayText(daysBefore(NEWEST_DAY, -offset));
-const at = (offset: number, time: string) => `${day(offset)} ${time}`;
-
 /** The task sources the new task form offers, in the service's own notation (line breaks and lock markers included). */
 export const SOURCE_TEXT =
   '领导交办[锁定]，\r\n省农业农村厅部署[锁定]，\r\n全国农技中心通知，\r\n省植保站年度计划，\r\n“两站”&县级协作，\r\n市县请求协助，\r\n';
 
-export const SEED_PLANS = [
+/** The control plans; the spring plan is named for the year it ends in. */
+const seedPlans = ({ day }: SeedDays) => [
   {
     id: 1,
     kind: '计划落实',
-    name: '2027年春季重大病虫害防控计划',
+    name: `${day(90).slice(0, 4)}年春季重大病虫害防控计划`,
     content:
       '<p>全面落实春季重大病虫害防控任务，确保小麦条锈病、草地贪夜蛾等重大病虫危害损失率控制在5%以内。</p>' +
       '<p style="text-align:center"><IMG src="/seed/pic/6.png" alt="防控示意"></p>' +
@@ -63,7 +60,7 @@ export const SEED_PLANS = [
 ];
 
 /** Two further tasks of admin's, dispatched from the spring plan: one behind schedule, one with a problem reported. */
-const SEED_TASKS = [
+const seedTasks = ({ day, at }: SeedDays) => [
   {
     id: 1001,
     title: '玉米螟赤眼蜂防治推广',
@@ -123,13 +120,15 @@ const OFFERED = JSON.stringify(
 );
 
 /** Replaces the plans, the dispatched tasks and the priority marks; runs after the work tasks. */
-export function seedDispatch(db: Db): void {
+export function seedDispatch(db: Db, now: number): void {
+  const days = seedDays(now);
+  const tasks = seedTasks(days);
   db.exec('DELETE FROM work_priority; DELETE FROM work_dispatch; DELETE FROM content_types;');
-  for (const t of SEED_TASKS) db.prepare('DELETE FROM works WHERE id = ?').run(t.id);
+  for (const t of tasks) db.prepare('DELETE FROM works WHERE id = ?').run(t.id);
   db.exec('DELETE FROM work_plans;');
   db.prepare('INSERT INTO content_types (type, content) VALUES (?, ?)').run('督办来源', SOURCE_TEXT);
   const plan = db.prepare('INSERT INTO work_plans (id, kind, name, content, end_day) VALUES (?, ?, ?, ?, ?)');
-  for (const p of SEED_PLANS) plan.run(p.id, p.kind, p.name, p.content, p.end);
+  for (const p of seedPlans(days)) plan.run(p.id, p.kind, p.name, p.content, p.end);
   const work = db.prepare(
     `INSERT INTO works (id, title, urgency, source, allocator_id, allocation_date, content, manager_id, evaluator_id, start_day, end_day, progress, buttons)
      VALUES (?, ?, ?, ?, 8, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -140,7 +139,7 @@ export function seedDispatch(db: Db): void {
     'INSERT INTO work_discuss (work_id, type, person_id, time, content, remark1, progress, problem_alert) VALUES (?, 4, ?, ?, ?, ?, ?, ?)',
   );
   const follow = db.prepare('INSERT INTO work_attention (work_id, person_id) VALUES (?, ?)');
-  for (const t of SEED_TASKS) {
+  for (const t of tasks) {
     work.run(t.id, t.title, t.urgency, t.source, `${t.start} 09:00`, t.content, t.manager, t.evaluator, t.start, t.end, t.progress, OFFERED);
     t.xie.forEach((p, i) => person.run(t.id, p, i));
     dispatch.run(t.id, '2', '公开', t.cycle[0], t.cycle[1], t.plan);

@@ -1,6 +1,5 @@
 import type { Db } from './database';
-import { NEWEST_DAY } from './articles';
-import { dayText, daysBefore } from './random';
+import { seedDays, type SeedDays } from '../dates';
 import { TASK_ACTIONS } from './work';
 import { addDiscussion } from './queries';
 
@@ -53,9 +52,6 @@ export const SUPERVISION_SCHEMA = `
   );
 `;
 
-const day = (offset: number) => dayText(daysBefore(NEWEST_DAY, -offset));
-const at = (offset: number, time: string) => `${day(offset)} ${time}`;
-
 /** Every action offered in the 10 style, the person in charge's confirmation included. */
 const ALL_OFFERED = Object.fromEntries(TASK_ACTIONS.map((a) => [a, 10]));
 
@@ -76,6 +72,7 @@ interface SupervisedSeed {
   allocator: number;
   manager: number;
   evaluator: number;
+  /** Days by their offset from the newest seeded day, as are `due` and `missed`. */
   start: number;
   end: number;
   progress: number;
@@ -98,7 +95,7 @@ interface SupervisedSeed {
  * dispatched most of them, so he may issue their sheets; he is in charge of 44, whose sheets he
  * confirms and answers.
  */
-export const SUPERVISED_WORKS: readonly SupervisedSeed[] = [
+export const supervisedWorks = ({ at }: SeedDays): SupervisedSeed[] => [
   {
     id: 41,
     title: '玉米螟绿色防控技术推广',
@@ -295,8 +292,10 @@ export function sheetNumber(year: string, seq: number): string {
 }
 
 /** Writes the supervised tasks with their sheets after the work tasks; repeatable. */
-export function seedSupervision(db: Db): void {
-  const ids = SUPERVISED_WORKS.map((w) => w.id);
+export function seedSupervision(db: Db, now: number): void {
+  const { day, at } = seedDays(now);
+  const works = supervisedWorks({ day, at });
+  const ids = works.map((w) => w.id);
   db.prepare(`DELETE FROM works WHERE id IN (${ids.map(() => '?').join(',')})`).run(...ids);
   for (const t of ['work_report_schedules', 'supervision_sheets', 'supervision_missed', 'work_supervision']) db.exec(`DELETE FROM ${t}`);
   const work = db.prepare(
@@ -313,10 +312,10 @@ export function seedSupervision(db: Db): void {
     addDiscussion(db, { workId, type, personId, time, content, remark1: type === 4 ? '进展正常' : '', progress, alert: 0, inform: [] });
 
   // Running numbers by the order of issue across all tasks, as the office numbers its files.
-  const issued = SUPERVISED_WORKS.flatMap((w) => (w.sheets ?? []).map((s, i) => ({ w, s, frequency: i + 1 }))).sort((a, b) => a.s.time.localeCompare(b.s.time));
+  const issued = works.flatMap((w) => (w.sheets ?? []).map((s, i) => ({ w, s, frequency: i + 1 }))).sort((a, b) => a.s.time.localeCompare(b.s.time));
   const seqByYear = new Map<string, number>();
 
-  for (const w of SUPERVISED_WORKS) {
+  for (const w of works) {
     const content = `<p>${w.title}：${w.source || '本站'}安排，请按期推进并每周报送进展。${w.brief ?? ''}</p>`;
     work.run(w.id, w.title, w.urgency, w.source, w.allocator, at(w.start, '09:00'), content, w.manager, w.evaluator, day(w.start), day(w.end), w.progress, JSON.stringify(ALL_OFFERED));
     supervision.run(w.id, w.propulsion, w.keyMarks, w.state, day(w.due));

@@ -1,6 +1,5 @@
 import type { Db } from './database';
-import { NEWEST_DAY } from './articles';
-import { dayText, daysBefore } from './random';
+import { seedDays, type SeedDays } from '../dates';
 
 /** The actions on a task, as the `buttons` flags name them; who may take which is the rights' rule. */
 export const TASK_ACTIONS = [
@@ -186,9 +185,6 @@ export const TENS = {
 };
 const NONE = Object.fromEntries(Object.keys(TENS).map((k) => [k, 0]));
 
-/** Days relative to the newest seeded day, so the seed is the same on every run. */
-export const day = (offset: number) => dayText(daysBefore(NEWEST_DAY, -offset));
-export const at = (offset: number, time: string) => `${day(offset)} ${time}`;
 export const pic = (n: number) => `<br><img src="/seed/pic/${n}.png">`;
 
 interface SeedReply {
@@ -237,7 +233,8 @@ export interface SeedWork {
   followers?: number[];
 }
 
-export const SEED_WORKS: readonly SeedWork[] = [
+/** The demo tasks, dated by `day` and `at`. */
+export const seedWorks = ({ day, at }: SeedDays): SeedWork[] => [
   {
     id: 1,
     title: '小麦条锈病春季防控督导',
@@ -397,10 +394,10 @@ export const SEED_WORKS: readonly SeedWork[] = [
 ];
 
 /** Replaces the work tables with the demo tasks; repeatable. */
-export function seedWork(db: Db): void {
+export function seedWork(db: Db, now: number): void {
   for (const t of WORK_TABLES) db.exec(`DELETE FROM ${t}`);
   db.prepare("INSERT INTO work_settings (key, value) VALUES ('resultType', '评分')").run();
-  insertWorks(db, SEED_WORKS);
+  insertWorks(db, seedWorks(seedDays(now)));
 }
 
 /** Writes demo tasks with everything they hold; further seed steps add theirs so. */

@@ -1,6 +1,7 @@
 import type { Db } from './database';
 import type { SeedStep } from './seed';
-import { BINARY, TENS, at, day, insertWorks, pic, type SeedWork } from './work';
+import { BINARY, TENS, insertWorks, pic, type SeedWork } from './work';
+import { seedDays, type SeedDays } from '../dates';
 
 /**
  * What the task action forms write beyond the task tables: the result names of satisfaction
@@ -58,7 +59,7 @@ export const RESULT_TYPES: readonly { name: string; color: string }[] = [
  * Tasks on which the demo accounts may use every action form: `admin` (王建国) dispatches
  * 51 and 53 and leads 52 and 54; `zhangwei` (张伟) leads 51; `lina` (李娜) leads 53.
  */
-export const ACTION_WORKS: readonly SeedWork[] = [
+export const actionWorks = ({ day, at }: SeedDays): SeedWork[] => [
   {
     id: 51,
     title: '玉米螟越冬基数调查',
@@ -148,14 +149,16 @@ export const ACTION_WORKS: readonly SeedWork[] = [
 ];
 
 export const workActionsStep: SeedStep = {
-  run(db: Db) {
+  run(db: Db, now: number) {
+    const days = seedDays(now);
+    const works = actionWorks(days);
     db.exec('DELETE FROM work_result_types');
     const result = db.prepare('INSERT INTO work_result_types (name, color, sort) VALUES (?, ?, ?)');
     RESULT_TYPES.forEach((r, i) => result.run(r.name, r.color, i));
-    for (const w of ACTION_WORKS) db.prepare('DELETE FROM works WHERE id = ?').run(w.id);
-    insertWorks(db, ACTION_WORKS);
+    for (const w of works) db.prepare('DELETE FROM works WHERE id = ?').run(w.id);
+    insertWorks(db, works);
     db.prepare('INSERT INTO work_propulsion (work_id, person_id, time, propulsion, content) VALUES (?, ?, ?, ?, ?)').run(
-      53, 1, at(-1, '11:30'), 1, '<p>各市防控队伍已到位，推进顺利。</p>',
+      53, 1, days.at(-1, '11:30'), 1, '<p>各市防控队伍已到位，推进顺利。</p>',
     );
   },
   done: (db) => db.prepare('SELECT 1 FROM work_result_types LIMIT 1').get() !== undefined && db.prepare('SELECT 1 FROM works WHERE id = 51').get() !== undefined,
