@@ -122,10 +122,20 @@ export function createSanitizer(win: Window): (html: string, mediaServers?: read
       if (node.nodeName === 'VIDEO') node.setAttribute('playsinline', '');
     }
   });
+  // Reading a configuration costs the purifier more than cleaning a title (a list row's name,
+  // drawn afresh as rows come into view): it is read again only when the servers or the
+  // pictures' name differ from the last call's.
+  let configured: string | null = null;
   return (html: string, mediaServers: readonly string[] = [], pictureAlt = '') => {
     if (!html) return '';
-    const config: MediaConfig = { ...CONFIG, MEDIA_HOSTS: mediaServers.map(hostOf).filter((h) => h !== ''), PICTURE_ALT: pictureAlt.trim() };
-    return String(purifier.sanitize(html, config));
+    const alt = pictureAlt.trim();
+    const wanted = JSON.stringify([mediaServers, alt]);
+    if (wanted !== configured) {
+      const config: MediaConfig = { ...CONFIG, MEDIA_HOSTS: mediaServers.map(hostOf).filter((h) => h !== ''), PICTURE_ALT: alt };
+      purifier.setConfig(config);
+      configured = wanted;
+    }
+    return String(purifier.sanitize(html));
   };
 }
 
