@@ -71,8 +71,8 @@ function hostOf(server: string): string {
 /** Builds a purifier bound to a window; the page uses the one below, tests pass their own DOM. */
 export function createSanitizer(win: Window): (html: string, mediaServers?: readonly string[], pictureAlt?: string) => string {
   const purifier = DOMPurify(win as never);
-  // The servers whose videos may play travel with each call's configuration, which the
-  // hooks receive: no state outlives a call.
+  // The servers whose videos may play travel in the configuration, which the hooks receive:
+  // a call with other servers or another pictures' name sets its own before it cleans.
   const fromServers = (src: string | null, config: Config): boolean => {
     if (!src) return false;
     try {
