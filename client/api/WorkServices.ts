@@ -4,7 +4,7 @@ import { field, list, numOr, readPerson, rec, recs, str, texts } from '../core/d
 import type { PersonRef } from '../core/persons';
 import { num } from '../core/request';
 import { readCooperation } from '../work/cooperation';
-import { readFollowUpFilters, readSupervisedWork } from '../work/supervision';
+import { readFollowUpFilters, readSupervisedWorks } from '../work/supervision';
 import { readPriorityEntry, readTrackingEntry, TRACKING_MAX } from '../work/lists';
 import { readCounts, readCoWork, readDiscussion, readMain, readNextStep, readSchedule, readWork } from '../work/task';
 import { operation } from './operation';
@@ -99,7 +99,7 @@ export const AddPoint = operation(
 export const GetMyWork3 = operation(
   WS + 'GetMyWork3',
   ['type', 'searchText', 'pageNo', 'pageLine', 'sortType', 'Appoint', 'urgencyLevel', 'propulsion', 'AppointType', 'workFrom'],
-  (d) => recs(field(d, 'data')).map(readSupervisedWork),
+  readSupervisedWorks,
 );
 /** What the follow-up list can be filtered by: offices, sources, propulsion states. */
 export const GetMyWork3_Appoint = operation(WS + 'GetMyWork3_Appoint', [], readFollowUpFilters);

@@ -87,3 +87,31 @@ export function readPersons(v: unknown): PersonRecord[] {
 export function readId(v: unknown): string | number | undefined {
   return typeof v === 'string' || typeof v === 'number' ? v : undefined;
 }
+
+/**
+ * The records of a long reply, each read the first time it is asked for and kept: a list of
+ * thousands costs one pass to find its records, and only the rows drawn are read.
+ */
+export interface LazyList<T> {
+  readonly length: number;
+  /** The record at `index`, read once. */
+  at(index: number): T;
+  /** One field of the record at `index` as text, without reading the rest of it. */
+  text(index: number, name: string): string;
+}
+
+export function lazyList<T>(records: readonly Rec[], read: (record: Rec) => T): LazyList<T> {
+  const done: Array<T | undefined> = [];
+  const seen: boolean[] = [];
+  return {
+    length: records.length,
+    at(index) {
+      if (!seen[index]) {
+        done[index] = read(records[index] ?? {});
+        seen[index] = true;
+      }
+      return done[index] as T;
+    },
+    text: (index, name) => str(field(records[index], name)),
+  };
+}

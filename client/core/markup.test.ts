@@ -137,6 +137,24 @@ describe('sanitiser', () => {
     expect(clean('<p>a</p><video src="http://media.test:81/v.mp4"></video>')).toBe('<p>a</p>');
   });
 
+  it('cleans each call with its own servers and picture name, however calls of one page alternate', () => {
+    const video = '<video src="http://media.test:81/v.mp4"></video>';
+    const kept = '<video src="http://media.test:81/v.mp4" controls="" preload="metadata" playsinline=""></video>';
+    const picture = '<img src="http://s/a.png">';
+    const calls: Array<[string, string[] | undefined, string | undefined, string]> = [
+      [video, SERVERS, undefined, kept],
+      [video, SERVERS, undefined, kept],
+      [video, undefined, undefined, ''],
+      [video, ['main.test:8080'], undefined, ''],
+      [video, SERVERS, undefined, kept],
+      [picture, SERVERS, '稻瘟病', '<img src="http://s/a.png" loading="lazy" alt="稻瘟病">'],
+      [picture, SERVERS, '稻瘟病', '<img src="http://s/a.png" loading="lazy" alt="稻瘟病">'],
+      [picture, SERVERS, undefined, '<img src="http://s/a.png" loading="lazy" alt="图片">'],
+      [picture, SERVERS, '  ', '<img src="http://s/a.png" loading="lazy" alt="图片">'],
+    ];
+    expect(calls.map(([html, servers, alt]) => clean(html, servers, alt))).toEqual(calls.map((c) => c[3]));
+  });
+
   it('returns empty text for empty input', () => {
     expect(sanitize('')).toBe('');
   });

@@ -71,8 +71,8 @@ function hostOf(server: string): string {
 /** Builds a purifier bound to a window; the page uses the one below, tests pass their own DOM. */
 export function createSanitizer(win: Window): (html: string, mediaServers?: readonly string[], pictureAlt?: string) => string {
   const purifier = DOMPurify(win as never);
-  // The servers whose videos may play travel with each call's configuration, which the
-  // hooks receive: no state outlives a call.
+  // The servers whose videos may play travel in the configuration, which the hooks receive:
+  // a call with other servers or another pictures' name sets its own before it cleans.
   const fromServers = (src: string | null, config: Config): boolean => {
     if (!src) return false;
     try {
@@ -122,10 +122,20 @@ export function createSanitizer(win: Window): (html: string, mediaServers?: read
       if (node.nodeName === 'VIDEO') node.setAttribute('playsinline', '');
     }
   });
+  // Reading a configuration costs the purifier more than cleaning a title (a list row's name,
+  // drawn afresh as rows come into view): it is read again only when the servers or the
+  // pictures' name differ from the last call's.
+  let configured: string | null = null;
   return (html: string, mediaServers: readonly string[] = [], pictureAlt = '') => {
     if (!html) return '';
-    const config: MediaConfig = { ...CONFIG, MEDIA_HOSTS: mediaServers.map(hostOf).filter((h) => h !== ''), PICTURE_ALT: pictureAlt.trim() };
-    return String(purifier.sanitize(html, config));
+    const alt = pictureAlt.trim();
+    const wanted = JSON.stringify([mediaServers, alt]);
+    if (wanted !== configured) {
+      const config: MediaConfig = { ...CONFIG, MEDIA_HOSTS: mediaServers.map(hostOf).filter((h) => h !== ''), PICTURE_ALT: alt };
+      purifier.setConfig(config);
+      configured = wanted;
+    }
+    return String(purifier.sanitize(html));
   };
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { confirmationBar, keyWorkMarks, levelAndCount, nextSupervisionButton, readSheet, readSupervisedWork, sheetAction, sheetLevelLine, zh } from './supervision';
+import { confirmationBar, followUpRows, keyWorkMarks, levelAndCount, nextSupervisionButton, readSheet, readSupervisedWork, readSupervisedWorks, sheetAction, sheetLevelLine, zh } from './supervision';
 
 describe('levels in Chinese numerals', () => {
   it.each([
@@ -39,6 +39,45 @@ describe('follow-up items', () => {
     [undefined, '第1次督办'],
   ])('supervisionTimes %s offers "%s"', (times, text) => {
     expect(nextSupervisionButton(readSupervisedWork({ workId: 1, supervisionTimes: times }))).toBe(text);
+  });
+});
+
+describe('the follow-up rows of a long answer', () => {
+  /** A reply whose tasks count how often they are read (name, supervisions; not the id). */
+  function counted(n: number) {
+    const reads: number[] = Array.from({ length: n }, () => 0);
+    const data = Array.from({ length: n }, (_, i) => {
+      const r: Record<string, unknown> = { workId: 100 + i, propulsion: 2, time: '2026-12-20' };
+      Object.defineProperty(r, 'name', { enumerable: true, get: () => ((reads[i] += 1), `<b>任务${100 + i}</b>`) });
+      Object.defineProperty(r, 'supervisionTimes', { enumerable: true, get: () => ((reads[i] += 1), i) });
+      return r;
+    });
+    return { reads, reply: { data: [...data.slice(0, 3), 'not a task', ...data.slice(3)] } };
+  }
+  const readOnes = (reads: number[]) => reads.flatMap((r, i) => (r > 0 ? [[i, r]] : []));
+
+  it('reads a task only when its row is first drawn, and once; keys come from the ids alone', () => {
+    const { reads, reply } = counted(5000);
+    const rows = followUpRows(readSupervisedWorks(reply), (t) => `[${t}]`);
+    expect([rows.length, rows[0].key, rows[3].key, rows[4999].key]).toEqual([5000, '100-0', '103-3', '5099-4999']);
+    expect(readOnes(reads)).toEqual([]);
+    const row = rows[7];
+    expect([row.work.name, row.action, row.html, row.work.workId, row.action, row.html]).toEqual(['<b>任务107</b>', '第8次督办', '[<b>任务107</b>]', '107', '第8次督办', '[<b>任务107</b>]']);
+    expect(readOnes(reads)).toEqual([[7, 2]]);
+  });
+
+  it('a row read when drawn shows what reading the task at once showed', () => {
+    const tasks = [
+      { workId: 42, name: '甲', propulsion: 3, time: '2026-12-20', urgencyLevel: '紧急', workFrom: '省厅', deptName: '测报科', count1: 1, instructionsCount: 0, count2: 2, flow: 1, supervisionTimes: 2 },
+      { workId: '7', name: null, propulsion: 'x', supervisionTimes: '4', count1: { a: 1 } },
+      {},
+    ];
+    const rows = followUpRows(readSupervisedWorks({ data: tasks }), (t) => `<p>${t}</p>`);
+    expect(rows.map((r) => [r.key, r.action, r.html, r.work])).toEqual([
+      ['42-0', '第3次督办', '<p>甲</p>', readSupervisedWork(tasks[0])],
+      ['7-1', '第5次督办', '<p></p>', readSupervisedWork(tasks[1])],
+      ['-2', '第1次督办', '<p></p>', readSupervisedWork(tasks[2])],
+    ]);
   });
 });
 

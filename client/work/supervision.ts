@@ -2,7 +2,7 @@
 // sheets with their replies, the supervision record and what the next sheet will carry; and
 // how the screens show them (levels in Chinese numerals, state colours, the sheets' swipe
 // actions). Records are read defensively, since the server may leave any field out.
-import { field, list, numOr, readPerson, recs, str, texts, type PersonRecord } from '../core/decode';
+import { field, lazyList, list, numOr, readPerson, recs, str, texts, type LazyList, type PersonRecord } from '../core/decode';
 
 /** The red of the supervision screens. */
 export const SUPERVISION_RED = '#dd5052';
@@ -30,6 +30,9 @@ export function readSupervisedWork(x: unknown): SupervisedWork {
     supervisionTimes: numOr(field(x, 'supervisionTimes')),
   };
 }
+
+/** The follow-up list of a reply: thousands of tasks, each read when its row is first drawn. */
+export const readSupervisedWorks = (d: unknown): LazyList<SupervisedWork> => lazyList(recs(field(d, 'data')), readSupervisedWork);
 
 /** An office the list can be filtered by, as the office chooser is handed it. */
 export interface Office {
@@ -191,20 +194,48 @@ export function nextSupervisionButton(w: Pick<SupervisedWork, 'supervisionTimes'
   return `第${w.supervisionTimes + 1}次督办`;
 }
 
-/** A follow-up row as drawn: its task, its identity, its swipe button and its name as markup, built once per answer. */
-export interface FollowUpRow {
-  work: SupervisedWork;
-  key: string;
-  action: string;
-  html: string;
+/**
+ * A follow-up row as drawn: its task, its identity, its swipe button and its name as markup. Made
+ * once per answer for every task, but a task is read and its texts worked out only when its row is
+ * first drawn (then kept), so a reply of thousands costs what the rows on screen cost.
+ */
+export class FollowUpRow {
+  private id: string | null = null;
+  private texts: { action: string; html: string } | null = null;
+
+  constructor(
+    private readonly works: LazyList<SupervisedWork>,
+    private readonly place: number,
+    private readonly toHtml: (text: string) => string,
+  ) {}
+
+  /** The task's id and its place: a reloaded list redraws a row only where another task came. */
+  get key(): string {
+    return (this.id ??= `${this.works.text(this.place, 'workId')}-${this.place}`);
+  }
+
+  get work(): SupervisedWork {
+    return this.works.at(this.place);
+  }
+
+  get action(): string {
+    return this.drawn().action;
+  }
+
+  get html(): string {
+    return this.drawn().html;
+  }
+
+  private drawn(): { action: string; html: string } {
+    return (this.texts ??= { action: nextSupervisionButton(this.work), html: this.toHtml(this.work.name) });
+  }
 }
 
-export const followUpRow = (work: SupervisedWork, place: number, toHtml: (text: string) => string): FollowUpRow => ({
-  work,
-  key: `${work.workId}-${place}`,
-  action: nextSupervisionButton(work),
-  html: toHtml(work.name),
-});
+export function followUpRows(works: LazyList<SupervisedWork>, toHtml: (text: string) => string): FollowUpRow[] {
+  const rows: FollowUpRow[] = [];
+  for (let place = 0; place < works.length; place++) rows.push(new FollowUpRow(works, place, toHtml));
+  return rows;
+}
 
 /** Key-work marks: one star for each of the first five, then "+N" for the rest. */
 export function keyWorkMarks(attendnum: number): { stars: number; more: string } {

@@ -271,3 +271,14 @@ describe('searching the follow-up list', () => {
     expect(c.criteria.urgencyLevel).toBe('紧急');
   });
 });
+
+describe('a long answer', () => {
+  it.each([
+    ['a whole record', { workId: 42, name: '甲', propulsion: 3, time: '2026-12-20', urgencyLevel: '紧急', workFrom: '省厅', deptName: '测报科', count1: 1, instructionsCount: 0, count2: 2, flow: 1, supervisionTimes: 2 }, { workId: '42', name: '甲', propulsion: 3, time: '2026-12-20', urgencyLevel: '紧急', workFrom: '省厅', deptName: '测报科', count1: '1', instructionsCount: '0', count2: '2', flow: 1, supervisionTimes: 2 }, '42-0', '第3次督办'],
+    ['fields missing or mistyped', { workId: '7', name: null, propulsion: 'x', supervisionTimes: '4', count1: { a: 1 } }, { workId: '7', name: '', propulsion: 0, time: '', urgencyLevel: '', workFrom: '', deptName: '', count1: '', instructionsCount: '', count2: '', flow: 0, supervisionTimes: 4 }, '7-0', '第5次督办'],
+  ])('rows read when drawn show what the record says: %s', async (_case, record, work, key, action) => {
+    const { c } = await openList({ list: { data: [record, 'not a record'] } });
+    expect(c.count).toBe(1);
+    expect({ work: c.rows[0].work, key: c.rows[0].key, action: c.rows[0].action }).toEqual({ work, key, action });
+  });
+});

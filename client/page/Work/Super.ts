@@ -12,7 +12,7 @@ import type { SheetButton } from '../../platform/types';
 import { marker } from '../../core/filters';
 import { DropMenu } from '../../work/dropMenu';
 import { ListSearch, type Searchable } from '../../work/listSearch';
-import { PROPULSION, SUPERVISION_RED, followUpRow, type FollowUpFilters, type FollowUpRow, type Office, type SupervisedWork } from '../../work/supervision';
+import { PROPULSION, SUPERVISION_RED, followUpRows, type FollowUpFilters, type FollowUpRow, type Office, type SupervisedWork } from '../../work/supervision';
 
 export interface Criteria {
   type: number;
@@ -161,7 +161,7 @@ export class SupervisionFollowUpScreen implements Searchable<FollowUpShown> {
     this.failed = !r.ok;
     if (!r.ok) return;
     const mark = marker(applied.criteria.searchText);
-    this.rows = markRaw(r.data.map((w, i) => followUpRow(w, i, (t) => mark.markup(this.app.to_html(t)))));
+    this.rows = markRaw(followUpRows(r.data, (t) => mark.markup(this.app.to_html(t))));
     this.shown = applied;
     this.loaded = true;
   }
