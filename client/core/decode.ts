@@ -95,7 +95,7 @@ export function readId(v: unknown): string | number | undefined {
 export interface LazyList<T> {
   readonly length: number;
   /** The record at `index`, read once. */
-  at(index: number): T;
+  read(index: number): T;
   /** One field of the record at `index` as text, without reading the rest of it. */
   text(index: number, name: string): string;
 }
@@ -105,7 +105,7 @@ export function lazyList<T>(records: readonly Rec[], read: (record: Rec) => T): 
   const seen: boolean[] = [];
   return {
     length: records.length,
-    at(index) {
+    read(index) {
       if (!seen[index]) {
         done[index] = read(records[index] ?? {});
         seen[index] = true;

@@ -215,7 +215,7 @@ export class FollowUpRow {
   }
 
   get work(): SupervisedWork {
-    return this.works.at(this.place);
+    return this.works.read(this.place);
   }
 
   get action(): string {
