@@ -38,4 +38,17 @@ describe('the build', () => {
     expect(entry.imports).toEqual([]);
     expect(entry.moduleIds.some((id) => id.includes('/client/page/plant/protection'))).toBe(true);
   }, 120_000);
+
+  it('brings the windowed rows\' code with the follow-up list, which is read whole, and never with the start', async () => {
+    const chunks = await clientBuild();
+    const entry = chunks.find((c) => c.isEntry && c.fileName.startsWith('assets/index-'))!;
+    const holding = (module: string) => chunks.filter((c) => c.moduleIds.some((id) => id.endsWith(module))).map((c) => c.fileName);
+    const [windowed] = holding('client/ui/WindowedRows.vue');
+    expect(windowed).toBeDefined();
+    expect(windowed).not.toBe(entry.fileName);
+    expect(entry.imports).not.toContain(windowed);
+    const [screen] = holding('client/page/Work/Super.vue');
+    const chunk = chunks.find((c) => c.fileName === screen)!;
+    expect(screen === windowed || chunk.imports.includes(windowed)).toBe(true);
+  }, 120_000);
 });

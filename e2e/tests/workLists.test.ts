@@ -76,6 +76,28 @@ describe('long work lists', () => {
     });
   }
 
+  it('the follow-up list, read whole, draws its rows windowed from its first draw, never whole and then again', async () => {
+    await p?.context.close();
+    p = await phone(env, { token });
+    // Every row ever put in the document outside the windowed rows' frame.
+    await p.page.addInitScript(() => {
+      const w = window as unknown as { __drawnWhole: number };
+      w.__drawnWhole = 0;
+      new MutationObserver((changes) => {
+        for (const c of changes)
+          for (const n of c.addedNodes)
+            if (n instanceof Element) w.__drawnWhole += [...(n.matches('.item') ? [n] : []), ...n.querySelectorAll('.item')].filter((row) => !row.closest('.wrow')).length;
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await openClient(p, env, 'page/Work/Super');
+    const win = windowOf(p.page, 'page/Work/Super');
+    await win.getByText(`最新督办(${ROWS})`).waitFor();
+    await win.locator('.wrow .item').first().waitFor();
+    await p.page.waitForTimeout(300);
+    assert.equal(await p.page.evaluate(() => (window as unknown as { __drawnWhole: number }).__drawnWhole), 0);
+    assert.deepEqual(p.errors, []);
+  });
+
   it('a swipe on a follow-up row drawn again after scrolling acts on that row\'s task', async () => {
     const p = await start('page/Work/Super');
     const { page } = p;
