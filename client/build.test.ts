@@ -18,11 +18,29 @@ async function clientBuild(): Promise<Chunk[]> {
   return (Array.isArray(out) ? out : [out]).flatMap((o) => o.output).filter((c): c is Chunk => c.type === 'chunk');
 }
 
+/** What the start's script must not carry: code that only some engines, or only later uses, need. */
+const NOT_AT_START = [
+  // Fallbacks for engines without a feature, fetched only where the feature test fails.
+  'client/platform/web/inertFallback.ts',
+  'client/platform/web/overscroll.ts',
+];
+
 describe('the build', () => {
+  let built: Promise<Chunk[]> | undefined;
+  const chunks = () => (built ??= clientBuild());
+
+  it.each(NOT_AT_START)('leaves %s out of the start\'s script', async (module) => {
+    const all = await chunks();
+    const entry = all.find((c) => c.isEntry && c.fileName.startsWith('assets/index-'))!;
+    expect(entry.moduleIds.filter((id) => id.endsWith(module))).toEqual([]);
+    // Still built: fetched by the engines, or the uses, that need it.
+    expect(all.some((c) => c.moduleIds.some((id) => id.endsWith(module)))).toBe(true);
+  }, 120_000);
+
   it('gives the screens a home row opens one script, not fetched at start, and their styles in the start\'s sheet', async () => {
-    const chunks = await clientBuild();
-    const entry = chunks.find((c) => c.isEntry && c.fileName.startsWith('assets/index-'))!;
-    const holding = (module: string) => chunks.filter((c) => c.moduleIds.some((id) => id.endsWith(module)));
+    const all = await chunks();
+    const entry = all.find((c) => c.isEntry && c.fileName.startsWith('assets/index-'))!;
+    const holding = (module: string) => all.filter((c) => c.moduleIds.some((id) => id.endsWith(module)));
     const screens = ['client/page/region/regionCheck.vue', 'client/page/plantcheck/plantCheck.vue', 'client/page/plant/check_table.vue'];
     const [first] = holding(screens[0]);
     expect(first).toBeDefined();
