@@ -18,11 +18,44 @@ async function clientBuild(): Promise<Chunk[]> {
   return (Array.isArray(out) ? out : [out]).flatMap((o) => o.output).filter((c): c is Chunk => c.type === 'chunk');
 }
 
+/** What the start's script must not carry: code that only some engines, or only later uses, need. */
+const NOT_AT_START = [
+  // Fallbacks for engines without a feature, fetched only where the feature test fails.
+  'client/platform/web/inertFallback.ts',
+  'client/platform/web/overscroll.ts',
+  // The loaders of the screens the start neither draws nor fetches ahead, and their lists of files.
+  'client/screenTable.ts',
+];
+
+/** Screens the start's script must not name: their loaders come with the later table. */
+const LATER_SCREENS = ['client/login.vue', 'client/pageindex.vue', 'client/page/Work/Work.vue', 'client/page/search/search.vue', 'client/page/Remind/remind.vue'];
+
 describe('the build', () => {
+  let built: Promise<Chunk[]> | undefined;
+  const chunks = () => (built ??= clientBuild());
+
+  it.each(NOT_AT_START)('leaves %s out of the start\'s script', async (module) => {
+    const all = await chunks();
+    const entry = all.find((c) => c.isEntry && c.fileName.startsWith('assets/index-'))!;
+    expect(entry.moduleIds.filter((id) => id.endsWith(module))).toEqual([]);
+    // Still built: fetched by the engines, or the uses, that need it.
+    expect(all.some((c) => c.moduleIds.some((id) => id.endsWith(module)))).toBe(true);
+  }, 120_000);
+
+  it.each(LATER_SCREENS)('leaves the loader of %s to the later table', async (screen) => {
+    const all = await chunks();
+    const entry = all.find((c) => c.isEntry && c.fileName.startsWith('assets/index-'))!;
+    const table = all.find((c) => c.moduleIds.some((id) => id.endsWith('client/screenTable.ts')))!;
+    const holding = all.filter((c) => c.moduleIds.some((id) => id.endsWith(screen))).map((c) => c.fileName);
+    expect(holding).toHaveLength(1);
+    expect(entry.dynamicImports.filter((f) => holding.includes(f))).toEqual([]);
+    expect(table.dynamicImports.filter((f) => holding.includes(f))).toEqual(holding);
+  }, 120_000);
+
   it('gives the screens a home row opens one script, not fetched at start, and their styles in the start\'s sheet', async () => {
-    const chunks = await clientBuild();
-    const entry = chunks.find((c) => c.isEntry && c.fileName.startsWith('assets/index-'))!;
-    const holding = (module: string) => chunks.filter((c) => c.moduleIds.some((id) => id.endsWith(module)));
+    const all = await chunks();
+    const entry = all.find((c) => c.isEntry && c.fileName.startsWith('assets/index-'))!;
+    const holding = (module: string) => all.filter((c) => c.moduleIds.some((id) => id.endsWith(module)));
     const screens = ['client/page/region/regionCheck.vue', 'client/page/plantcheck/plantCheck.vue', 'client/page/plant/check_table.vue'];
     const [first] = holding(screens[0]);
     expect(first).toBeDefined();

@@ -36,6 +36,7 @@ const CLIENT: Layering = {
         'client/pageindex.vue',
         'client/main.ts',
         'client/screens.ts',
+        'client/screenTable.ts',
       ],
     },
     { name: 'ui', paths: ['client/ui/'] },

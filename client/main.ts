@@ -5,13 +5,12 @@ import { createWebPlatform, type WebPlatform } from './platform/web';
 import { applyStoredAppearance } from './core/appearance';
 import { AppCore } from './core/app';
 import { installScreen, startController } from './core/screen';
-import { screenLoader, type ScreenModule } from './screens';
+import { laterTable, screenLoader, type ScreenModule } from './screens';
 import { openStartScreen } from './core/startAddress';
 import { registerServiceWorker } from './platform/web/serviceWorker';
 import { whenIdle } from './platform/web/idle';
 import { createNetworkActivity } from './platform/web/quiet';
 import { arrivedCode, preloader } from './platform/web/arrivedCode';
-import NotFound from './ui/NotFound.vue';
 import LoadFailed from './ui/LoadFailed.vue';
 import './ui/base.css';
 import './ui/article.css';
@@ -33,12 +32,11 @@ const windows = createDomWindows(document.getElementById('windows')!, async (win
   // A chunk that cannot be fetched (offline, server gone) leaves a screen with a way back
   // and a retry that fetches it again into the same window.
   const mount = async (): Promise<void> => {
-    const loader = screenLoader(win.address);
-    let screen: ScreenModule = { default: NotFound };
+    let screen: ScreenModule;
     let props: Record<string, unknown> | undefined;
     try {
       // Code that has arrived is taken at once: the tap's own task draws the screen.
-      if (loader) screen = await screens.load(win.address, loader);
+      screen = await screens.load(win.address, screenLoader(win.address));
     } catch (e) {
       platform.log(`screen ${win.address} could not be fetched: ${String(e)}`);
       screen = { default: LoadFailed };
@@ -62,6 +60,9 @@ const windows = createDomWindows(document.getElementById('windows')!, async (win
 }, () => platform.dialogs.dismissTop(), preloadScreen, activity.whenQuiet);
 
 platform = createWebPlatform({ windows, activity });
+// The loaders of the screens the start neither draws nor fetches ahead: here before a tap
+// on the work office or the search needs them.
+activity.whenQuiet(() => void laterTable().catch((e: unknown) => platform.log(`screen table could not be fetched: ${String(e)}`)));
 applyStoredAppearance(platform);
 
 const shell = windows.open('index', { show: true });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { screenLoader } from './screens';
+import NotFound from './ui/NotFound.vue';
 
 describe('screens by address', () => {
   it.each([
@@ -12,7 +13,13 @@ describe('screens by address', () => {
     ['page/Remind/parts/ScheduleForm', false],
     ['page/plant/parts/HomeSegment', false],
     ['page/Work/nothingHere', false],
-  ])('%s is a screen: %s', (address, found) => {
-    expect(screenLoader(address) !== null).toBe(found);
+    // Drawn at start, fetched ahead from it, or found in the later table.
+    ['index', true],
+    ['page/plant/pest', true],
+    ['page/region/regionCheck', true],
+    ['login', true],
+    ['page/search/search', true],
+  ])('%s is a screen: %s', async (address, found) => {
+    expect((await screenLoader(address)()).default !== NotFound).toBe(found);
   });
 });

@@ -3,6 +3,7 @@
 // and fetching them as chunks would put two more round trips before the first list.
 import type { Component } from 'vue';
 import type { MakeController } from './core/screen';
+import NotFound from './ui/NotFound.vue';
 
 /** A screen's view; its module may also export its controller's maker (see startController). */
 export interface ScreenModule {
@@ -14,8 +15,26 @@ export interface ScreenModule {
 type Loader = () => Promise<ScreenModule>;
 
 const startup = import.meta.glob<ScreenModule>(['./index.vue', './page/plant/protection.vue'], { eager: true });
-// A screen's parts (page/**/parts/) come with their screen's chunk: they have no address.
-const lazy = import.meta.glob<ScreenModule>(['./login.vue', './pageindex.vue', './page/**/*.vue', '!./page/plant/protection.vue', '!./page/**/parts/**']);
+/**
+ * What the start opens without a tap, or fetches ahead for the first tap: the hidden tabs, the
+ * screens the home's rows open, the first-run guide. Their loaders come with the start, so each
+ * is one fetch; every other screen's loader is in the later table (screenTable.ts), which the
+ * start's script would otherwise carry before the first list.
+ */
+const ahead = import.meta.glob<ScreenModule>([
+  './page/plant/pest.vue',
+  './page/plant/pesticide.vue',
+  './page/plantcheck/plant.vue',
+  './page/region/region.vue',
+  './page/region/regionCheck.vue',
+  './page/plantcheck/plantCheck.vue',
+  './page/plant/check_table.vue',
+]);
+
+/** The later screens' table (the module loader keeps it once it has come). */
+export const laterTable = () => import('./screenTable');
+
+const notFound: ScreenModule = { default: NotFound };
 
 /** Screens drawn by another screen's view: their controller tells them apart by address. */
 const SHARED_VIEWS = new Map([
@@ -30,9 +49,12 @@ const SHARED_VIEWS = new Map([
   ['page/Work/yingyongO', 'page/Work/Work'],
 ]);
 
-export function screenLoader(address: string): Loader | null {
+/** The screen at an address; an address that names no screen loads the not-found screen. */
+export function screenLoader(address: string): Loader {
   const key = `./${SHARED_VIEWS.get(address) ?? address}.vue`;
   const eager = startup[key];
   if (eager) return () => Promise.resolve(eager);
-  return (lazy[key] as Loader | undefined) ?? null;
+  const early = ahead[key];
+  if (early) return early as Loader;
+  return () => laterTable().then((t) => (t.laterScreens[key] as Loader | undefined)?.() ?? notFound);
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { screenLoader } from '../../screens';
+import NotFound from '../../ui/NotFound.vue';
 import { openScreen } from '../../testing/screenOpener';
 import { OnComputerScreen } from './onComputer';
 
@@ -11,14 +12,14 @@ describe('to-do targets handled on the computer', () => {
     ['page/Schedule/LeaderCheck', '活动安排', '活动安排需在电脑端处理'],
     ['page/message/messageCheck', '消息通知', '消息通知需在电脑端处理'],
   ])('%s is drawn by the one screen, naming "%s"', async (address, kind, message) => {
-    expect(screenLoader(address)).toBe(screenLoader('page/synergy/onComputer'));
+    expect(await screenLoader(address)()).toBe(await screenLoader('page/synergy/onComputer')());
     const { c, platform, win } = await openScreen(address, (app) => new OnComputerScreen(app), { params: { did: 31 } });
     expect([c.kind, c.message]).toEqual([kind, message]);
     expect([win.visible, platform.http.requests.length]).toEqual([true, 0]);
   });
 
-  it('is not the not-found screen', () => {
-    expect(screenLoader('page/leave/check')).not.toBeNull();
-    expect(screenLoader('page/leave/nothing')).toBeNull();
+  it('is not the not-found screen', async () => {
+    expect((await screenLoader('page/leave/check')()).default).not.toBe(NotFound);
+    expect((await screenLoader('page/leave/nothing')()).default).toBe(NotFound);
   });
 });

@@ -16,7 +16,6 @@ import type { NetworkActivity } from './quiet';
 import { createLazyOfflineStore } from './lazyOffline';
 import { createWebStartAddress } from './startAddress';
 import { createFrameTurns } from '../frameTurns';
-import { containOverscroll } from './overscroll';
 
 export interface WebPlatformOptions {
   windows: Windows;
@@ -111,7 +110,8 @@ export function timeoutFromManifest(text: string | null): number | null {
 
 export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
   const overlay = new WebOverlay({ log });
-  containOverscroll(document);
+  // Only engines without `overscroll-behavior` (iOS before 16) need the touch fallback's code.
+  if (!CSS.supports('overscroll-behavior', 'contain')) void import('./overscroll').then((m) => m.containOverscroll(document, false), (e: unknown) => log(`overscroll fallback unavailable: ${String(e)}`));
   const files = createMemoryFiles();
   let requestTimeout = options.httpTimeoutMs ?? 30000;
   const { activity } = options;

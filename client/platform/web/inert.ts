@@ -1,39 +1,14 @@
 // Parts of the page that stay drawn but are out of reach: the windows below the top one, the
 // carousel's stand-in copies. Engines with `inert` (Safari 15.5, Chrome 102) take it; before
-// them the part is hidden from screen readers and everything in it leaves the tab order, also
-// what is drawn into it later.
+// them the part is hidden from screen readers at once and its controls leave the tab order
+// when the fallback's code has arrived (inertFallback.ts), which the start does not wait for.
 import type { Directive } from 'vue';
 
-const FOCUSABLE =
-  'a[href], area[href], button, input, select, textarea, iframe, summary, audio[controls], video[controls], [tabindex], [contenteditable]:not([contenteditable="false"])';
-/** The tab index an element had before its part went out of reach ("" for none). */
-const KEPT = 'data-inert-tabindex';
+type Fallback = typeof import('./inertFallback');
 
-const watchers = new WeakMap<HTMLElement, MutationObserver>();
+let fallback: Promise<Fallback> | null = null;
 
 const nativeInert = () => 'inert' in HTMLElement.prototype;
-
-function leaveTabOrder(el: Element): void {
-  if (!(el instanceof HTMLElement) || el.getAttribute('tabindex') === '-1') return;
-  if (!el.matches(FOCUSABLE)) return;
-  el.setAttribute(KEPT, el.getAttribute('tabindex') ?? '');
-  el.setAttribute('tabindex', '-1');
-}
-
-function leaveTabOrderWithin(root: Element): void {
-  leaveTabOrder(root);
-  for (const el of root.querySelectorAll(FOCUSABLE)) leaveTabOrder(el);
-}
-
-function backInTabOrder(root: HTMLElement): void {
-  const kept = root.hasAttribute(KEPT) ? [root, ...root.querySelectorAll(`[${KEPT}]`)] : [...root.querySelectorAll(`[${KEPT}]`)];
-  for (const el of kept) {
-    const before = el.getAttribute(KEPT);
-    el.removeAttribute(KEPT);
-    if (before) el.setAttribute('tabindex', before);
-    else el.removeAttribute('tabindex');
-  }
-}
 
 /** Puts a part out of reach of the keyboard and of screen readers, or back. */
 export function setInert(el: HTMLElement, on: boolean): void {
@@ -43,27 +18,13 @@ export function setInert(el: HTMLElement, on: boolean): void {
     el.inert = on;
     return;
   }
-  if (on === watchers.has(el)) return;
-  if (!on) {
-    watchers.get(el)?.disconnect();
-    watchers.delete(el);
-    backInTabOrder(el);
-    return;
-  }
-  leaveTabOrderWithin(el);
-  // A list that loads, or a view that draws a tab index anew, must not bring a control back.
-  const watcher = new MutationObserver((records) => {
-    for (const r of records) {
-      if (r.type === 'attributes') {
-        const target = r.target as HTMLElement;
-        if (target.getAttribute('tabindex') === '-1') continue;
-        target.removeAttribute(KEPT);
-        leaveTabOrder(target);
-      } else for (const node of r.addedNodes) if (node instanceof Element) leaveTabOrderWithin(node);
-    }
+  // One promise for every call, so that the parts change in the order they were asked.
+  fallback ??= import('./inertFallback').catch((e: unknown) => {
+    // Its code could not be fetched this time (offline): the next change tries again.
+    fallback = null;
+    throw e;
   });
-  watcher.observe(el, { subtree: true, childList: true, attributes: true, attributeFilter: ['tabindex', 'href', 'controls', 'contenteditable'] });
-  watchers.set(el, watcher);
+  fallback.then((m) => m.keepOutOfTabOrder(el, on)).catch(() => {});
 }
 
 /** `v-inert` (or `v-inert="false"`): the part is out of reach while the value is not false. */
