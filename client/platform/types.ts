@@ -342,6 +342,8 @@ export interface Platform {
   later(fn: () => void, ms?: number): void;
   /** Runs fn once what the screens have drawn so far is on the display (after the next frame). */
   afterPaint(fn: () => void): void;
+  /** Runs fn in the next frame before it is laid out and drawn: what it changes is in that frame. */
+  beforePaint(fn: () => void): void;
   /** Runs fn in a task of its own after the next frame; pieces handed in meanwhile run one per frame, in order. */
   inFrameTurn(fn: () => void): void;
   /** Runs fn when nothing more urgent is waiting (or after a short while at the latest). */

@@ -289,6 +289,7 @@ export function createTestPlatform<W extends Windows = WindowManager>(opts: Test
     later: (fn, ms) => clock.later(fn, ms, `later ${ms ?? 0}`),
     // A turn of the manual loop each, labelled so a test can tell them from timers.
     afterPaint,
+    beforePaint: (fn) => clock.later(fn, 0, 'before paint'),
     inFrameTurn: createFrameTurns(afterPaint, () => clock.now()),
     whenIdle: (fn) => clock.later(fn, 0, 'when idle'),
     whenQuiet: (fn) => clock.later(fn, 0, 'when quiet'),

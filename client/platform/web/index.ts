@@ -165,6 +165,7 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
         : Promise.resolve(),
     later: (fn, ms) => void setTimeout(fn, ms ?? 0),
     afterPaint,
+    beforePaint: (fn) => void requestAnimationFrame(() => fn()),
     inFrameTurn: createFrameTurns(afterPaint, () => performance.now()),
     whenIdle,
     whenQuiet: activity.whenQuiet,
