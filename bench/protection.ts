@@ -14,6 +14,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { DIST, ROOT, findChromium } from '../e2e/harness';
 import { startServers } from '../server/src/app';
 import { buildPlainPage } from './plainPage';
+import { longTaskProbeScript, longestTask } from './longTasks';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
 const LIGHTHOUSE_RUNS = Math.max(1, Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3));
@@ -252,6 +253,7 @@ async function timed(page: Page, act: () => Promise<void>, ready: string): Promi
 
 async function coldHome(env: Env, profile: Profile) {
   const { context, page } = await phoneContext(env, profile);
+  await context.addInitScript({ content: longTaskProbeScript });
   await page.goto(`${env.url}/index.html`);
   await page.waitForFunction(() => (window as unknown as { __bench: { allLists: number | null } }).__bench.allLists !== null, null, { timeout: 120_000 });
   await page.locator('[data-overlay="waiting"]').waitFor({ state: 'detached' });
@@ -271,15 +273,22 @@ async function interactions(env: Env, profile: Profile) {
   // The first tap after a cold start, once per start: it is the one that used to fetch code.
   // At once after the last list, the article screens' code may still be on its way (a round
   // trip on the slow profile); 2 s after it, it should have come.
+  // Beside each first tap, what held the processor: the longest task in the second before the
+  // tap (work that ran up to it, such as what waited for a quiet network) and the tap's own.
   const firstTap: number[] = [];
   const firstTapLate: number[] = [];
+  const taskBefore: Record<'atOnce' | 'late', number[]> = { atOnce: [], late: [] };
+  const tapTask: Record<'atOnce' | 'late', number[]> = { atOnce: [], late: [] };
   for (let r = 0; r < RUNS; r++) {
-    for (const [taps, after] of [[firstTap, 0], [firstTapLate, 2000]] as const) {
+    for (const [taps, after, key] of [[firstTap, 0, 'atOnce'], [firstTapLate, 2000, 'late']] as const) {
       const { context, page } = await coldHome(env, profile);
       try {
         const wait = await page.evaluate((ms) => (window as unknown as { __bench: { allLists: number } }).__bench.allLists + ms - performance.now(), after);
         if (wait > 0) await page.waitForTimeout(wait);
         taps.push(await tapArticle(page, 0));
+        const { tapAt, shownAt } = await page.evaluate(() => (window as unknown as { __bench: { tapAt: number; shownAt: number } }).__bench);
+        taskBefore[key].push(round(await longestTask(page, tapAt - 1000, tapAt - 1)));
+        tapTask[key].push(round(await longestTask(page, tapAt, shownAt)));
       } finally {
         await context.close();
       }
@@ -307,7 +316,7 @@ async function interactions(env: Env, profile: Profile) {
       revisit.push(await timed(page, () => tab.tap(), `[data-window="${address}"] .li`));
       await page.locator('.tabbar .tab').nth(2).tap();
     }
-    return { firstTap, firstTapLate, article, firstList, revisit };
+    return { firstTap, firstTapLate, taskBefore, tapTask, article, firstList, revisit };
   } finally {
     await context.close();
   }
@@ -397,7 +406,7 @@ export async function runProtectionBench() {
       for (let i = 0; i < RUNS; i++) {
         for (const target of i % 2 === 0 ? TARGETS : [...TARGETS].reverse()) starts[target.name].push(await startRun(env, target, profile));
       }
-      const inter = ONLY_STARTS ? { firstTap: [], firstTapLate: [], article: [], firstList: [], revisit: [] } : await interactions(env, profile);
+      const inter = ONLY_STARTS ? { firstTap: [], firstTapLate: [], taskBefore: { atOnce: [], late: [] }, tapTask: { atOnce: [], late: [] }, article: [], firstList: [], revisit: [] } : await interactions(env, profile);
       const client = startFigures(starts.client, profile);
       const plain = startFigures(starts.plain, profile);
       results[profile.name] = {
@@ -407,6 +416,8 @@ export async function runProtectionBench() {
           tapToArticleFirstAfterColdStartWorstMs: round(Math.max(...inter.firstTap)),
           tapToArticleFirstLateMedianMs: round(median(inter.firstTapLate)),
           tapToArticleFirstLateWorstMs: round(Math.max(...inter.firstTapLate)),
+          // Long tasks (ms) beside each first tap, by start: the longest in the second before it, the tap's own.
+          firstTapLongTasks: { before: inter.taskBefore, tap: inter.tapTask },
           // The taps after the first of that start.
           tapToArticleP75Ms: round(quantile(inter.article.slice(1), 0.75)),
           tapToArticleWorstMs: round(Math.max(...inter.article.slice(1))),
