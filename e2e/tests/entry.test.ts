@@ -72,6 +72,8 @@ describe('ways in', () => {
     await p.page.getByRole('button', { name: '移动办公' }).click();
     const hub = windowOf(p.page, 'page/Work/yingyongO');
     await hub.waitFor({ state: 'visible' });
+    // Tapped this early, the hub's code may still be on its way: its window shows before it is drawn.
+    await hub.getByRole('heading', { level: 2 }).first().waitFor();
     const headings = await hub.getByRole('heading', { level: 2 }).allTextContents();
     assert.deepEqual(headings, ['我的工作', '督办', '分析', '旧版表单']);
     const entries: Array<[RegExp, string]> = [
