@@ -2,12 +2,12 @@
 // scheme, on Debian's Chromium against the demo server as `npm start` runs it. Prints each
 // scheme's score and every audit that is not passed, and exits non-zero under 100.
 //   node --import tsx bench/lighthouse.ts [start address]     (the client must be built first)
-import { spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startServers } from '../server/src/app';
-import { DIST, ROOT, findChromium } from '../e2e/harness';
+import { DIST } from '../e2e/harness';
+import { runLighthouse } from './protection';
 
 interface Audit {
   id: string;
@@ -27,25 +27,8 @@ const SCHEMES = [
   { name: 'dark', flags: '--force-dark-mode' },
 ];
 
-async function lighthouse(url: string, chromeFlags: string): Promise<Report> {
-  const dir = mkdtempSync(join(tmpdir(), 'pp-lh-a11y-'));
-  const out = join(dir, 'report.json');
-  const bin = join(ROOT, 'node_modules', 'lighthouse', 'cli', 'index.js');
-  // Asynchronously: the demo server answering Lighthouse's browser runs in this process.
-  const child = spawn(
-    process.execPath,
-    [bin, url, `--chrome-flags=--headless=new --no-sandbox --disable-gpu ${chromeFlags}`, '--only-categories=accessibility', '--form-factor=mobile', '--output=json', `--output-path=${out}`, '--quiet'],
-    { env: { ...process.env, CHROME_PATH: findChromium() }, stdio: ['ignore', 'ignore', 'pipe'] },
-  );
-  let stderr = '';
-  child.stderr.on('data', (d: Buffer) => (stderr += d.toString()));
-  const timer = setTimeout(() => child.kill(), 180_000);
-  const code = await new Promise<number | null>((resolve) => child.on('close', resolve));
-  clearTimeout(timer);
-  if (code !== 0) throw new Error(`lighthouse failed on ${url} (${code}): ${stderr}`);
-  const report = JSON.parse(readFileSync(out, 'utf8')) as Report;
-  rmSync(dir, { recursive: true, force: true });
-  return report;
+function lighthouse(url: string, chromeFlags: string): Promise<Report> {
+  return runLighthouse<Report>(url, ['--only-categories=accessibility'], chromeFlags);
 }
 
 const start = process.argv[2] ?? '';

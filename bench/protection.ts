@@ -331,15 +331,18 @@ interface LighthouseRun {
   si: number;
 }
 
-/** One Lighthouse run (mobile, simulated throttling) on Debian's Chromium, in a browser of its own. */
-async function lighthouse(url: string): Promise<LighthouseRun> {
+/**
+ * One Lighthouse run (mobile) on Debian's Chromium, in a browser of its own, with the given
+ * category or preset options and extra Chromium switches; its JSON report as the caller reads it.
+ */
+export async function runLighthouse<R>(url: string, options: string[], chromeFlags = ''): Promise<R> {
   const dir = mkdtempSync(join(tmpdir(), 'pp-lh-'));
   const out = join(dir, 'report.json');
   const bin = join(ROOT, 'node_modules', 'lighthouse', 'cli', 'index.js');
   // Asynchronously: the demo server answering Lighthouse's browser runs in this process.
   const child = spawn(
     process.execPath,
-    [bin, url, '--chrome-flags=--headless=new --no-sandbox --disable-gpu', '--preset=perf', '--form-factor=mobile', '--output=json', `--output-path=${out}`, '--quiet'],
+    [bin, url, `--chrome-flags=--headless=new --no-sandbox --disable-gpu ${chromeFlags}`.trimEnd(), ...options, '--form-factor=mobile', '--output=json', `--output-path=${out}`, '--quiet'],
     { env: { ...process.env, CHROME_PATH: findChromium() }, stdio: ['ignore', 'ignore', 'pipe'] },
   );
   let stderr = '';
@@ -347,9 +350,17 @@ async function lighthouse(url: string): Promise<LighthouseRun> {
   const timer = setTimeout(() => child.kill(), 180_000);
   const code = await new Promise<number | null>((resolve) => child.on('close', resolve));
   clearTimeout(timer);
-  if (code !== 0) throw new Error(`lighthouse failed on ${url} (${code}): ${stderr}`);
-  const report = JSON.parse(readFileSync(out, 'utf8')) as { categories: { performance: { score: number } }; audits: Record<string, { numericValue: number }> };
-  rmSync(dir, { recursive: true, force: true });
+  try {
+    if (code !== 0) throw new Error(`lighthouse failed on ${url} (${code}): ${stderr}`);
+    return JSON.parse(readFileSync(out, 'utf8')) as R;
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** One Lighthouse performance run (mobile, simulated throttling). */
+async function lighthouse(url: string): Promise<LighthouseRun> {
+  const report = await runLighthouse<{ categories: { performance: { score: number } }; audits: Record<string, { numericValue: number }> }>(url, ['--preset=perf']);
   const a = (id: string) => report.audits[id].numericValue;
   return {
     score: Math.round(report.categories.performance.score * 100),
