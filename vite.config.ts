@@ -2,6 +2,8 @@ import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Plugin } from 'vite';
 import { bundlerTargets, projectEngines } from './tools/targets.js';
 
@@ -14,6 +16,29 @@ export function vantFontWithoutCdn(): Plugin {
     transform(code, id) {
       if (!/[\\/]vant[\\/].*\.css$/.test(id.split('?')[0])) return null;
       return code.replace(/,\s*url\(["']?\/\/at\.alicdn\.com[^)]*\)\s*format\(["']?woff["']?\)/g, '');
+    },
+  };
+}
+
+/**
+ * Nearly every function of the start script runs before the first list: the comment lets the
+ * engine compile them all while the file streams in, off the main thread, instead of each one
+ * lazily on its first call in the middle of the start (engines without it ignore a comment).
+ */
+export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+function eagerStartScript(): Plugin {
+  return {
+    name: 'eager-start-script',
+    apply: 'build',
+    enforce: 'post',
+    // On the written file: the bundler's last steps rewrite a chunk's code after the plugins'
+    // (minifying drops comments, the preload helper is put in front). The name does not change.
+    writeBundle(options, bundle) {
+      for (const file of Object.values(bundle)) {
+        if (file.type !== 'chunk' || !file.isEntry) continue;
+        const path = join(options.dir!, file.fileName);
+        writeFileSync(path, EAGER_COMPILE_HINT + readFileSync(path, 'utf8'));
+      }
     },
   };
 }
@@ -32,6 +57,7 @@ export default defineConfig({
   plugins: [
     vantFontWithoutCdn(),
     vue(),
+    eagerStartScript(),
     // The service worker is our own (platform/web/sw.ts); the plugin builds it and hands it the
     // list of the build's files. The web-app manifest is client/public/app.webmanifest, and
     // manifest.json, the client's configuration, is never precached: it is asked of the network first.

@@ -107,3 +107,17 @@ describe('start address and windows', () => {
     await p.context.close();
   });
 });
+
+describe('the start script as served', () => {
+  it('asks the engine to compile it whole while it streams in, and only it', async () => {
+    const html = await (await fetch(`${env.url}/index.html`)).text();
+    const start = /<script type="module"[^>]* src="\.\/(assets\/index-[\w-]+\.js)"/.exec(html)?.[1];
+    assert.ok(start, 'index.html names its start script');
+    const firstLine = async (file: string) => (await (await fetch(`${env.url}/${file}`)).text()).split('\n', 1)[0];
+    assert.equal(await firstLine(start), '//# allFunctionsCalledOnLoad');
+    // A chunk fetched later holds code that a start may never run: compiling it all would be waste.
+    const later = /\.\/(articles-[\w-]+\.js)/.exec(await (await fetch(`${env.url}/${start}`)).text())?.[1];
+    assert.ok(later, 'the start script names the articles chunk');
+    assert.notEqual(await firstLine(`assets/${later}`), '//# allFunctionsCalledOnLoad');
+  });
+});
