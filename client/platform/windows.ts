@@ -298,13 +298,14 @@ export class MemoryHost implements WindowHost {
   readonly queue: Array<() => void> = [];
   readonly logs: string[] = [];
   readonly mounted: string[] = [];
-  readonly rehearsed: string[] = [];
+  readonly rehearsed: ManagedWindow[] = [];
   readonly fades: Array<{ id: string; fadeMs: number }> = [];
 
   create(win: ManagedWindow, placement: Placement): HostWindow {
     return {
       mount: async () => {
-        (placement.rehearsal ? this.rehearsed : this.mounted).push(win.id);
+        if (placement.rehearsal) this.rehearsed.push(win);
+        else this.mounted.push(win.id);
       },
       show: (fadeMs) => this.fades.push({ id: win.id, fadeMs }),
       hide: () => {},
