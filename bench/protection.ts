@@ -38,7 +38,8 @@ export interface Env {
 export async function startEnv(opts: { faults?: boolean } = {}): Promise<Env> {
   const dir = mkdtempSync(join(tmpdir(), 'pp-bench-'));
   const dist = join(dir, 'dist');
-  cpSync(DIST, dist, { recursive: true });
+  // BENCH_DIST: another build (an absolute path), to set a change beside the build it began from.
+  cpSync(process.env.BENCH_DIST ?? DIST, dist, { recursive: true });
   await buildPlainPage(join(dist, 'plain'));
   // As `npm start` runs it: the content server on the main origin.
   const servers = await startServers({ port: 0, contentPort: 0, dataDir: join(dir, 'data'), distDir: dist, faults: opts.faults, contentOnMainOrigin: true });
@@ -227,7 +228,7 @@ async function startRun(env: Env, target: Target, profile: Profile): Promise<Sta
 }
 
 /** Taps through the shown window's ready state, timing pointer-down to painted. */
-async function timed(page: Page, act: () => Promise<void>, ready: string): Promise<number> {
+export async function timed(page: Page, act: () => Promise<void>, ready: string): Promise<number> {
   await page.evaluate((sel) => {
     const b = (window as unknown as { __bench: Record<string, number | null> }).__bench;
     b.tapAt = null;
@@ -251,7 +252,7 @@ async function timed(page: Page, act: () => Promise<void>, ready: string): Promi
   });
 }
 
-async function coldHome(env: Env, profile: Profile) {
+export async function coldHome(env: Env, profile: Profile) {
   const { context, page } = await phoneContext(env, profile);
   await context.addInitScript({ content: longTaskProbeScript });
   await page.goto(`${env.url}/index.html`);
@@ -260,7 +261,7 @@ async function coldHome(env: Env, profile: Profile) {
   return { context, page };
 }
 
-async function tapArticle(page: Page, i: number): Promise<number> {
+export async function tapArticle(page: Page, i: number): Promise<number> {
   const item = page.locator(`${HOME} .pane[data-type="gzdt"] .li`).nth(i % 10);
   await item.scrollIntoViewIfNeeded();
   const ms = await timed(page, () => item.tap(), `${ARTICLE} .art-title`);
@@ -403,8 +404,10 @@ function startFigures(starts: StartRun[], profile: Profile) {
   };
 }
 
-// While working on one figure: BENCH_PROFILES=local and BENCH_ONLY=starts skip the rest.
+// While working on one figure: BENCH_PROFILES=local and BENCH_ONLY=starts skip the rest;
+// BENCH_ONLY=taps skips the cold-start series and Lighthouse.
 const ONLY_STARTS = process.env.BENCH_ONLY === 'starts';
+const ONLY_TAPS = process.env.BENCH_ONLY === 'taps';
 const RUN_PROFILES = PROFILES.filter((p) => (process.env.BENCH_PROFILES ?? p.name).split(',').includes(p.name));
 
 export async function runProtectionBench() {
@@ -414,7 +417,7 @@ export async function runProtectionBench() {
     for (const profile of RUN_PROFILES) {
       const starts: Record<string, StartRun[]> = { client: [], plain: [] };
       // Interleaved, and who goes first alternates, so drift on a shared machine hits both alike.
-      for (let i = 0; i < RUNS; i++) {
+      for (let i = 0; i < (ONLY_TAPS ? 0 : RUNS); i++) {
         for (const target of i % 2 === 0 ? TARGETS : [...TARGETS].reverse()) starts[target.name].push(await startRun(env, target, profile));
       }
       const inter = ONLY_STARTS ? { firstTap: [], firstTapLate: [], taskBefore: { atOnce: [], late: [] }, tapTask: { atOnce: [], late: [] }, article: [], firstList: [], revisit: [] } : await interactions(env, profile);
@@ -441,7 +444,7 @@ export async function runProtectionBench() {
       };
     }
     const lh: Record<string, LighthouseRun[]> = { client: [], plain: [] };
-    for (let i = 0; i < (ONLY_STARTS ? 0 : LIGHTHOUSE_RUNS); i++) {
+    for (let i = 0; i < (ONLY_STARTS || ONLY_TAPS ? 0 : LIGHTHOUSE_RUNS); i++) {
       for (const target of i % 2 === 0 ? TARGETS : [...TARGETS].reverse()) lh[target.name].push(await lighthouse(env.url + target.path(env)));
     }
     const lhFigures = (runs: LighthouseRun[]) => ({

@@ -19,7 +19,13 @@ let platform: WebPlatform;
 
 const screens = arrivedCode<ScreenModule>();
 const activity = createNetworkActivity({ whenIdle, later: (fn, ms) => void setTimeout(fn, ms) });
-const preload = preloader(screens, { started: activity.started, whenIdle });
+// A screen fetched ahead runs its first-run work, or is drawn once unseen, when the browser is
+// idle: its first opening by a tap then costs what later ones do.
+const warmUp = (address: string, screen: ScreenModule) => {
+  screen.warmUp?.();
+  if (screen.rehearsal) windows.rehearse(address, screen.rehearsal);
+};
+const preload = preloader(screens, { started: activity.started, whenIdle, warmUp });
 const preloadScreen = (address: string) => preload(address, screenLoader(address));
 
 const windows = createDomWindows(document.getElementById('windows')!, async (win, el, mayDraw) => {

@@ -3,6 +3,7 @@
 // and fetching them as chunks would put two more round trips before the first list.
 import type { Component } from 'vue';
 import type { MakeController } from './core/screen';
+import type { PageParams } from './platform/types';
 import NotFound from './ui/NotFound.vue';
 
 /** A screen's view; its module may also export its controller's maker (see startController). */
@@ -11,6 +12,8 @@ export interface ScreenModule {
   controller?: MakeController;
   /** First-run work done when the screen's code is fetched ahead, so that its first opening is as quick as later ones. */
   warmUp?: () => void;
+  /** Page parameters to draw the screen with once, unseen, when its code is fetched ahead (`Windows.rehearse`). */
+  rehearsal?: PageParams;
 }
 type Loader = () => Promise<ScreenModule>;
 

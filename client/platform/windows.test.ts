@@ -57,6 +57,21 @@ describe('window manager', () => {
     expect(wm.list()).toEqual([second]);
   });
 
+  it('rehearses a screen with sample parameters where no one finds it, and lets it go once drawn', async () => {
+    const { wm, host } = setup();
+    const shell = wm.open('index');
+    const art = wm.open('page/region/regionCheck', { params: { title: '稻瘟病' } }, shell);
+    wm.rehearse('page/region/regionCheck', { title: '样例' });
+    expect(host.rehearsed.map((w) => [w.address, w.params, w.visible])).toEqual([['page/region/regionCheck', { title: '样例' }, false]]);
+    expect(wm.stack()).toEqual([shell, art]);
+    expect(wm.list()).toEqual([shell, art]);
+    expect(wm.byId('page/region/regionCheck')).toBe(art);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(host.rehearsed[0].closed).toBe(true);
+    expect(art.closed).toBe(false);
+    expect(host.mounted).toEqual(['index', 'page/region/regionCheck']);
+  });
+
   it('creates hidden windows that show later, with or without a fade', () => {
     const { wm, host } = setup();
     const w = wm.open('page/plant/pest', { show: false });

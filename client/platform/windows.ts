@@ -15,8 +15,20 @@ export interface HostWindow {
   destroy(): void;
 }
 
+/**
+ * Where the host puts a window. A rehearsal is drawn and laid out where nobody sees or reaches
+ * it; its `mount` resolves once it has been painted.
+ */
+export interface Placement {
+  parent: ManagedWindow | null;
+  top: number | string;
+  bottom: number | string;
+  url?: string;
+  rehearsal?: boolean;
+}
+
 export interface WindowHost {
-  create(win: ManagedWindow, placement: { parent: ManagedWindow | null; top: number | string; bottom: number | string; url?: string }): HostWindow;
+  create(win: ManagedWindow, placement: Placement): HostWindow;
   /** Runs fn on a later turn, after the caller's own work. */
   defer(fn: () => void): void;
   log(message: string): void;
@@ -224,6 +236,21 @@ export class WindowManager implements Windows {
     this.host.preload?.(resolveAddress(address));
   }
 
+  /**
+   * Draws the screen at the address once, unseen, with sample page parameters, and lets it go
+   * once painted: the first real opening then runs code that has run before and lays out text
+   * the browser has shaped before. It is no window anyone can find, show or close.
+   */
+  rehearse(address: string, params: PageParams): void {
+    const resolved = resolveAddress(address);
+    const win = new ManagedWindow(this, { id: `rehearsal:${resolved}`, address: resolved, query: '', params, opener: null, parent: null });
+    win.host = this.host.create(win, { parent: null, top: 0, bottom: 0, rehearsal: true });
+    void win.host
+      .mount()
+      .catch((e) => this.host.log(`rehearsal of ${resolved} failed: ${String(e)}`))
+      .finally(() => win.close());
+  }
+
   list(): ManagedWindow[] {
     return [...this.open_.values()];
   }
@@ -271,12 +298,14 @@ export class MemoryHost implements WindowHost {
   readonly queue: Array<() => void> = [];
   readonly logs: string[] = [];
   readonly mounted: string[] = [];
+  readonly rehearsed: ManagedWindow[] = [];
   readonly fades: Array<{ id: string; fadeMs: number }> = [];
 
-  create(win: ManagedWindow): HostWindow {
+  create(win: ManagedWindow, placement: Placement): HostWindow {
     return {
       mount: async () => {
-        this.mounted.push(win.id);
+        if (placement.rehearsal) this.rehearsed.push(win);
+        else this.mounted.push(win.id);
       },
       show: (fadeMs) => this.fades.push({ id: win.id, fadeMs }),
       hide: () => {},

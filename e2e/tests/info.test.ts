@@ -173,6 +173,39 @@ describe('information tabs', () => {
     await p.context.close();
   });
 
+  it('draws the article screen once, unseen, after the home\'s lists, and leaves nothing of it behind', async () => {
+    const p = await phone(env);
+    // Every window layer that comes and goes, as it was when it came.
+    await p.context.addInitScript(() => {
+      const seen: Array<{ id: string; panesLoaded: number; visibility: string; inert: boolean; hidden: string | null }> = [];
+      (window as unknown as { __layers: typeof seen }).__layers = seen;
+      new MutationObserver((records) => {
+        for (const r of records)
+          for (const n of r.addedNodes)
+            if (n instanceof HTMLElement && n.dataset.window)
+              seen.push({ id: n.dataset.window, panesLoaded: document.querySelectorAll('.pane[data-loaded="true"]').length, visibility: n.style.visibility, inert: n.inert, hidden: n.getAttribute('aria-hidden') });
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await openClient(p, env);
+    const layers = () => p.page.evaluate(() => (window as unknown as { __layers: Array<{ id: string }> }).__layers.filter((l) => l.id.startsWith('rehearsal:')));
+    await p.page.waitForFunction(() => (window as unknown as { __layers: Array<{ id: string }> }).__layers.some((l) => l.id.startsWith('rehearsal:')) && !document.querySelector('[data-window^="rehearsal:"]'));
+    await p.page.waitForTimeout(1000);
+    assert.deepEqual(await layers(), [{ id: 'rehearsal:page/region/regionCheck', panesLoaded: 11, visibility: 'hidden', inert: true, hidden: 'true' }]);
+    assert.equal(await p.page.locator('[data-window^="rehearsal:"]').count(), 0);
+    assert.equal(await p.page.getByText('省植保站召开农作物重大病虫害发生趋势会商会').count(), 0);
+
+    const home = windowOf(p.page, 'page/plant/protection');
+    const first = home.locator('.pane[data-type="gzdt"] .li').first();
+    const title = await first.locator('.li-title').innerText();
+    await first.click();
+    const article = windowOf(p.page, 'page/region/regionCheck');
+    assert.equal(await article.locator('.art-title').innerText(), title);
+    assert.equal(await article.locator('.hdr-title').innerText(), '工作动态');
+    assert.equal((await layers()).length, 1);
+    assert.deepEqual(p.errors, []);
+    await p.context.close();
+  });
+
   it('opens an article with its channel label, a body picture from the server, and the picture preview', async () => {
     const p = await start();
     const home = windowOf(p.page, 'page/plant/protection');

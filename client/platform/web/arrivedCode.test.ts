@@ -35,12 +35,14 @@ describe('code fetched ahead', () => {
     const idle: Array<() => void> = [];
     const activity = createNetworkActivity({ whenIdle: (fn) => idle.push(fn), later: () => undefined });
     const code = arrivedCode<{ warmUp?: () => void }>();
-    const preload = preloader(code, { started: activity.started, whenIdle: (fn) => idle.push(fn) });
+    const warmed: string[] = [];
+    const warmUp = (name: string, m: { warmUp?: () => void }) => (m.warmUp?.(), warmed.push(name));
+    const preload = preloader(code, { started: activity.started, whenIdle: (fn) => idle.push(fn), warmUp });
     const runIdle = () => idle.splice(0).forEach((fn) => fn());
     let arrive!: (m: { warmUp?: () => void }) => void;
     let fail!: (e: Error) => void;
     const fetch = () => new Promise<{ warmUp?: () => void }>((resolve, reject) => ((arrive = resolve), (fail = reject)));
-    return { activity, code, preload, runIdle, fetch, arrive: (m: { warmUp?: () => void }) => arrive(m), fail: (e: Error) => fail(e) };
+    return { activity, code, preload, runIdle, fetch, warmed, arrive: (m: { warmUp?: () => void }) => arrive(m), fail: (e: Error) => fail(e) };
   }
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -60,17 +62,25 @@ describe('code fetched ahead', () => {
     expect(ran).toEqual(['hidden tab']);
   });
 
-  it('keeps what arrived and runs its first-run work when the browser is idle', async () => {
+  it('keeps what arrived and hands it with its name to the first-run work when the browser is idle', async () => {
     const h = harness();
-    const warmed: string[] = [];
-    const module = { warmUp: () => warmed.push('sanitiser') };
+    const module = {};
     h.preload('page/region/regionCheck', h.fetch);
     h.arrive(module);
     await settle();
-    expect(warmed).toEqual([]);
+    expect(h.warmed).toEqual([]);
     h.runIdle();
-    expect(warmed).toEqual(['sanitiser']);
+    expect(h.warmed).toEqual(['page/region/regionCheck']);
     expect(await h.code.load('page/region/regionCheck', () => Promise.reject(new Error('fetched again')))).toBe(module);
+  });
+
+  it('runs no first-run work for code that could not be fetched', async () => {
+    const h = harness();
+    h.preload('page/region/regionCheck', h.fetch);
+    h.fail(new Error('offline'));
+    await settle();
+    h.runIdle();
+    expect(h.warmed).toEqual([]);
   });
 
   it('an address without code fetches nothing and holds nothing', () => {

@@ -21,13 +21,13 @@ export function arrivedCode<M>(): ArrivedCode<M> {
 }
 
 /**
- * Fetches a module ahead, without waiting for it; its first-run work (`warmUp`), if any, waits
- * until the browser is idle. The fetch holds a connection like any request, so what waits for a
- * quiet network (`started`) waits for it too.
+ * Fetches a module ahead, without waiting for it; once it has arrived, its first-run work
+ * (`warmUp`, given the name and the module) waits until the browser is idle. The fetch holds a
+ * connection like any request, so what waits for a quiet network (`started`) waits for it too.
  */
-export function preloader<M extends { warmUp?: () => void }>(
+export function preloader<M>(
   code: ArrivedCode<M>,
-  deps: { started: () => () => void; whenIdle: (fn: () => void) => void },
+  deps: { started: () => () => void; whenIdle: (fn: () => void) => void; warmUp: (name: string, module: M) => void },
 ): (name: string, fetch: (() => Promise<M>) | null) => void {
   return (name, fetch) => {
     if (!fetch) return;
@@ -35,7 +35,7 @@ export function preloader<M extends { warmUp?: () => void }>(
     code.load(name, fetch).then(
       (module) => {
         answered();
-        if (module.warmUp) deps.whenIdle(module.warmUp);
+        deps.whenIdle(() => deps.warmUp(name, module));
       },
       answered,
     );

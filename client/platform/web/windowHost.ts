@@ -1,7 +1,7 @@
 // The browser's side of the window manager: a window is an absolutely placed layer,
 // children sit inside their parent, each shown window is one history step, and a swipe
 // from the left edge closes the top window.
-import { WindowManager, type HostWindow, type ManagedWindow, type WindowHost } from '../windows';
+import { WindowManager, type HostWindow, type ManagedWindow, type Placement, type WindowHost } from '../windows';
 import { whenIdle } from './idle';
 import { setInert } from './inert';
 
@@ -53,13 +53,18 @@ export class DomWindowHost implements WindowHost {
     });
   }
 
-  create(win: ManagedWindow, placement: { parent: ManagedWindow | null; top: number | string; bottom: number | string; url?: string }): HostWindow {
+  create(win: ManagedWindow, placement: Placement): HostWindow {
     const el = document.createElement('div');
     el.className = 'win';
     el.dataset.window = win.id;
     el.style.top = cssLength(placement.top);
     el.style.bottom = cssLength(placement.bottom);
-    el.style.display = 'none';
+    if (placement.rehearsal) {
+      // Laid out like a window, but neither seen, nor reached, nor read out.
+      el.style.visibility = 'hidden';
+      el.style.zIndex = '-1';
+      setInert(el, true);
+    } else el.style.display = 'none';
     // A tab screen is the main part of the shell around it, whose tabs are its navigation.
     if (placement.parent) el.setAttribute('role', 'main');
     const container = placement.parent ? (this.elements.get(placement.parent) ?? this.root) : this.root;
@@ -98,7 +103,9 @@ export class DomWindowHost implements WindowHost {
           if (destroyed) u();
           else unmount = u;
         } finally {
-          void afterPaint().then(painted);
+          const shown = afterPaint();
+          void shown.then(painted);
+          if (placement.rehearsal) await shown;
         }
       },
       show: (fadeMs) => {
