@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { createApp, h, nextTick } from 'vue';
+import { createApp, h, nextTick, type Component } from 'vue';
 import { createTestPlatform } from '../platform/testing/double';
 import { AppCore } from '../core/app';
 import { installScreen } from '../core/screen';
@@ -13,7 +13,8 @@ describe('the carousel as it is first drawn', () => {
     const el = document.createElement('div');
     const items = ['稻飞虱', '小麦赤霉病', '草地贪夜蛾'];
     const app = createApp({
-      render: () => h(Carousel, { items, autoplay: 0 }, { slide: ({ item, copy }: { item: string; copy: boolean }) => h('span', { class: copy ? 'title copy' : 'title' }, item) }),
+      // A generic component's own type takes no slots object through h().
+      render: () => h(Carousel as Component, { items, autoplay: 0 }, { slide: ({ item, copy }: { item: string; copy: boolean }) => h('span', { class: copy ? 'title copy' : 'title' }, item) }),
     });
     installScreen(app, core);
     app.mount(el);
