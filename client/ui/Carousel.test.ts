@@ -7,7 +7,7 @@ import { installScreen } from '../core/screen';
 import Carousel from './Carousel.vue';
 
 describe('the carousel as it is first drawn', () => {
-  it('fills only the slide on show until its first frame has been painted, keeping every place', async () => {
+  it('fills only the slide on show until the browser is idle after its first frame, keeping every place', async () => {
     const platform = createTestPlatform({ store: { serverUrl: 's:1' } });
     const core = new AppCore(platform, platform.windows.open('page/plant/protection'));
     const el = document.createElement('div');
@@ -20,6 +20,10 @@ describe('the carousel as it is first drawn', () => {
     app.mount(el);
     const titles = () => [...el.querySelectorAll('.title')].map((t) => t.textContent);
     expect([el.querySelectorAll('.carousel-slide').length, titles()]).toEqual([5, ['稻飞虱']]);
+    // The first frame is on the display; the rest waits for the browser to be idle.
+    await platform.tick();
+    await nextTick();
+    expect(titles()).toEqual(['稻飞虱']);
     await platform.flush();
     await nextTick();
     expect(titles()).toEqual(['稻飞虱', '小麦赤霉病', '草地贪夜蛾', '稻飞虱', '草地贪夜蛾']);
