@@ -60,16 +60,27 @@ describe('window manager', () => {
   it('rehearses a screen with sample parameters where no one finds it, and lets it go once drawn', async () => {
     const { wm, host } = setup();
     const shell = wm.open('index');
-    const art = wm.open('page/region/regionCheck', { params: { title: '稻瘟病' } }, shell);
+    const pest = wm.open('page/plant/pest', {}, shell);
     wm.rehearse('page/region/regionCheck', { title: '样例' });
     expect(host.rehearsed.map((w) => [w.address, w.params, w.visible])).toEqual([['page/region/regionCheck', { title: '样例' }, false]]);
-    expect(wm.stack()).toEqual([shell, art]);
-    expect(wm.list()).toEqual([shell, art]);
-    expect(wm.byId('page/region/regionCheck')).toBe(art);
+    expect(wm.stack()).toEqual([shell, pest]);
+    expect(wm.list()).toEqual([shell, pest]);
+    expect(wm.byId('page/region/regionCheck')).toBeNull();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(host.rehearsed[0].closed).toBe(true);
-    expect(art.closed).toBe(false);
-    expect(host.mounted).toEqual(['index', 'page/region/regionCheck']);
+    expect(pest.closed).toBe(false);
+    expect(host.mounted).toEqual(['index', 'page/plant/pest']);
+  });
+
+  it('rehearses a screen at most once, and never one already opened for real', () => {
+    const { wm, host } = setup();
+    const shell = wm.open('index');
+    const art = wm.open('page/region/regionCheck', { params: { title: '稻瘟病' } }, shell);
+    art.close();
+    wm.rehearse('page/region/regionCheck', { title: '样例' });
+    wm.rehearse('page/plant/pest', { title: '样例' });
+    wm.rehearse('page/plant/pest', { title: '样例' });
+    expect(host.rehearsed.map((w) => w.address)).toEqual(['page/plant/pest']);
   });
 
   it('creates hidden windows that show later, with or without a fade', () => {

@@ -190,6 +190,8 @@ export class ManagedWindow implements WindowHandle {
 
 export class WindowManager implements Windows {
   private readonly open_ = new Map<string, ManagedWindow>();
+  /** Every address a window has been opened at: a screen drawn once needs no rehearsal. */
+  private readonly drawnAddresses = new Set<string>();
   private showOrder = 0;
 
   constructor(readonly host: WindowHost) {}
@@ -224,6 +226,7 @@ export class WindowManager implements Windows {
     });
     parent?.children.add(win);
     this.open_.set(id, win);
+    this.drawnAddresses.add(address);
     win.host = this.host.create(win, { parent, top: options.top ?? 0, bottom: options.bottom ?? 0, url });
     const shown = options.show !== false;
     void win.host.mount().catch((e) => this.host.log(`window ${id} failed to load: ${String(e)}`));
@@ -243,6 +246,10 @@ export class WindowManager implements Windows {
    */
   rehearse(address: string, params: PageParams): void {
     const resolved = resolveAddress(address);
+    // Opened for real already (a tap that came before the idle moment): its code and text are
+    // warm, and drawing it again would only take the processor from the reader.
+    if (this.drawnAddresses.has(resolved)) return;
+    this.drawnAddresses.add(resolved);
     const win = new ManagedWindow(this, { id: `rehearsal:${resolved}`, address: resolved, query: '', params, opener: null, parent: null });
     win.host = this.host.create(win, { parent: null, top: 0, bottom: 0, rehearsal: true });
     void win.host
