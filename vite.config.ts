@@ -25,7 +25,7 @@ export function vantFontWithoutCdn(): Plugin {
  * engine compile them all while the file streams in, off the main thread, instead of each one
  * lazily on its first call in the middle of the start (engines without it ignore a comment).
  */
-export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 function eagerStartScript(): Plugin {
   return {
     name: 'eager-start-script',

@@ -2,35 +2,8 @@
 // article row under Chromium's tracing (script by function from the sampling profiler, style
 // and layout with how many objects each touched), the first and the later ones side by side.
 // A tool for looking: node --import tsx bench/tapTrace.ts [local|slow-mobile] [ms after the last list] [taps]
-import type { CDPSession } from 'playwright-core';
 import { PROFILES, coldHome, round, startEnv, tapArticle } from './protection';
-
-interface TraceEvent {
-  name: string;
-  cat: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  tid: number;
-  pid: number;
-  id?: string;
-  args?: { data?: Record<string, unknown>; beginData?: Record<string, unknown>; endData?: Record<string, unknown> };
-}
-
-async function readTrace(cdp: CDPSession): Promise<TraceEvent[]> {
-  const done = new Promise<string>((resolve) => cdp.once('Tracing.tracingComplete', (e) => resolve(e.stream!)));
-  await cdp.send('Tracing.end');
-  const handle = await done;
-  let text = '';
-  for (;;) {
-    const chunk = await cdp.send('IO.read', { handle });
-    text += chunk.base64Encoded ? Buffer.from(chunk.data, 'base64').toString() : chunk.data;
-    if (chunk.eof) break;
-  }
-  await cdp.send('IO.close', { handle });
-  const parsed = JSON.parse(text) as { traceEvents?: TraceEvent[] } | TraceEvent[];
-  return Array.isArray(parsed) ? parsed : (parsed.traceEvents ?? []);
-}
+import { readTrace, rendererMainThread, selfTimes, type TraceEvent } from './traceEvents';
 
 interface ProfileNode {
   id: number;
@@ -76,8 +49,6 @@ try {
   const wait = await page.evaluate((ms) => (window as unknown as { __bench: { allLists: number } }).__bench.allLists + ms - performance.now(), after);
   if (wait > 0) await page.waitForTimeout(wait);
   const cdp = await context.newCDPSession(page);
-  if (process.env.WARM) await page.evaluate((code) => (0, eval)(code), process.env.WARM);
-  if (process.env.WARM) await page.waitForTimeout(1000);
   if (process.env.NOTRACE) {
     const ms: number[] = [];
     for (let i = 0; i < taps; i++) ms.push(round(await tapArticle(page, 0)));
@@ -91,10 +62,7 @@ try {
     const ms = await tapArticle(page, 0);
     const events = await readTrace(cdp);
     if (process.env.TRACE_OUT) (await import('node:fs')).writeFileSync(`${process.env.TRACE_OUT}.${i}.json`, JSON.stringify(events));
-    const mains = new Set(events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && (e.args as { name?: string } | undefined)?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
-    const counts = new Map<string, number>();
-    for (const e of events) if (mains.has(`${e.pid}:${e.tid}`)) counts.set(`${e.pid}:${e.tid}`, (counts.get(`${e.pid}:${e.tid}`) ?? 0) + 1);
-    const tid = [...counts].sort((a, b) => b[1] - a[1])[0]![0];
+    const tid = rendererMainThread(events)!;
     const onMain = events.filter((e) => `${e.pid}:${e.tid}` === tid && e.ph === 'X' && e.dur !== undefined);
     const down = onMain.find((e) => e.name === 'EventDispatch' && (e.args?.data as { type?: string } | undefined)?.type === 'pointerdown');
     const t0 = down?.ts ?? onMain[0].ts;
@@ -103,16 +71,7 @@ try {
     for (const task of tasks) {
       const end = task.ts + task.dur!;
       const inside = onMain.filter((e) => e.ts >= task.ts && e.ts + (e.dur ?? 0) <= end && e !== task);
-      const sorted = [...inside].sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
-      const stack: TraceEvent[] = [];
-      const self = new Map<TraceEvent, number>();
-      for (const e of sorted) {
-        while (stack.length && stack[stack.length - 1].ts + stack[stack.length - 1].dur! <= e.ts) stack.pop();
-        const parent = stack[stack.length - 1];
-        if (parent) self.set(parent, (self.get(parent) ?? 0) - e.dur!);
-        self.set(e, (self.get(e) ?? 0) + e.dur!);
-        stack.push(e);
-      }
+      const self = selfTimes(inside);
       const kinds = new Map<string, number>();
       for (const [e, us] of self) {
         const d = e.args?.data ?? {};

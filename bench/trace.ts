@@ -2,33 +2,8 @@
 // long tasks with what each spent its time on (script by function, style, layout, paint…),
 // the bench probe's marks and the requests' timing. A tool for looking, not part of
 // `npm run bench`: node --import tsx bench/trace.ts [client|plain] [local|slow-mobile]
-import type { CDPSession } from 'playwright-core';
 import { PROFILES, TARGETS, phoneContext, round, settledMarks, startEnv } from './protection';
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  tid: number;
-  pid: number;
-  args?: { data?: Record<string, unknown>; beginData?: Record<string, unknown> };
-}
-
-async function readTrace(cdp: CDPSession): Promise<TraceEvent[]> {
-  const done = new Promise<string>((resolve) => cdp.once('Tracing.tracingComplete', (e) => resolve(e.stream!)));
-  await cdp.send('Tracing.end');
-  const handle = await done;
-  let text = '';
-  for (;;) {
-    const chunk = await cdp.send('IO.read', { handle });
-    text += chunk.base64Encoded ? Buffer.from(chunk.data, 'base64').toString() : chunk.data;
-    if (chunk.eof) break;
-  }
-  await cdp.send('IO.close', { handle });
-  const parsed = JSON.parse(text) as { traceEvents?: TraceEvent[] } | TraceEvent[];
-  return Array.isArray(parsed) ? parsed : (parsed.traceEvents ?? []);
-}
+import { readTrace, rendererMainThread, selfTimes } from './traceEvents';
 
 const target = TARGETS.find((t) => t.name === (process.argv[2] ?? 'client'))!;
 const profile = PROFILES.find((p) => p.name === (process.argv[3] ?? 'local'))!;
@@ -51,13 +26,7 @@ try {
   // Trace times are microseconds of a monotonic clock; the navigation start event lines them up with the page's clock.
   const navStart = events.find((e) => e.name === 'navigationStart' || e.name === 'NavigationTiming' || e.name === 'markAsMainFrame')?.ts;
   const main = events.find((e) => e.name === 'TracingStartedInBrowser' || e.name === 'TracingStartedInPage');
-  // The page's main thread by its name: a service worker's thread runs scripts too.
-  const rendererTid = (() => {
-    const mains = new Set(events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && (e.args as { name?: string } | undefined)?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
-    const counts = new Map<string, number>();
-    for (const e of events) if (mains.has(`${e.pid}:${e.tid}`)) counts.set(`${e.pid}:${e.tid}`, (counts.get(`${e.pid}:${e.tid}`) ?? 0) + 1);
-    return [...counts].sort((a, b) => b[1] - a[1])[0]?.[0];
-  })();
+  const rendererTid = rendererMainThread(events);
   const onMain = events.filter((e) => `${e.pid}:${e.tid}` === rendererTid && e.ph === 'X' && e.dur !== undefined);
   const first = onMain.find((e) => e.name === 'RunTask')?.ts ?? navStart ?? 0;
   void main;
@@ -73,16 +42,7 @@ try {
     const inside = onMain.filter((e) => e.ts >= task.ts && e.ts + (e.dur ?? 0) <= end && e !== task);
     // Self time by kind: a child's time is taken off its parent.
     const kinds = new Map<string, number>();
-    const sorted = [...inside].sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
-    const stack: TraceEvent[] = [];
-    const self = new Map<TraceEvent, number>();
-    for (const e of sorted) {
-      while (stack.length && stack[stack.length - 1].ts + stack[stack.length - 1].dur! <= e.ts) stack.pop();
-      const parent = stack[stack.length - 1];
-      if (parent) self.set(parent, (self.get(parent) ?? 0) - e.dur!);
-      self.set(e, (self.get(e) ?? 0) + e.dur!);
-      stack.push(e);
-    }
+    const self = selfTimes(inside);
     for (const [e, us] of self) {
       const d = e.args?.data ?? e.args?.beginData ?? {};
       const label = e.name === 'FunctionCall' ? `FunctionCall ${String(d.functionName ?? '')} ${String(d.url ?? '').split('/').pop()}` : e.name === 'EventDispatch' ? `Event ${String(d.type ?? '')}` : e.name === 'TimerFire' ? 'TimerFire' : e.name;
